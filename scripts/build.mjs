@@ -1,0 +1,23 @@
+// Builds the host bundle (esbuild) and the window page (Vite) into dist/.
+import { build as esbuild } from 'esbuild';
+import { build as viteBuild } from 'vite';
+
+const dev = process.argv.includes('--dev');
+
+await esbuild({
+  entryPoints: ['src/host/main.ts'],
+  outdir: 'dist/host',
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  packages: 'external',
+  sourcemap: true,
+  logLevel: 'warning',
+  define: {
+    __KESTA_PACKAGED__: JSON.stringify(!dev),
+    __KESTA_IS_DEV__: JSON.stringify(process.env.KESTA_DEV_BUILD === '1'),
+  },
+});
+
+await viteBuild({ configFile: 'vite.config.ts', mode: dev ? 'development' : 'production' });

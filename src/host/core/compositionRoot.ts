@@ -1,0 +1,125 @@
+// The composition root: the one place that builds the host's long-lived objects, wires them and registers every
+// channel. `initHost` is the load sequence; `onAppReady` the ready sequence; then the lifecycle handlers.
+// Steps are numbered as the start-up order runs; a subsystem that lands adds its step at its number.
+import path from 'node:path';
+import { APP_DOT_DIR, computeFlags, DEFAULTS } from '../../shared/featureFlags.js';
+import type { ChannelRegistry } from './channelRegistry.js';
+import { registerConfigHandlers } from './configChannels.js';
+import { type ConfigStore, createConfigStore } from './configStore.js';
+import type { CredentialStore } from './credentialStore.js';
+import { createDataStores, registerDelegationAndCardOrderHandlers, registerLocalTaskHandlers } from './dataStores.js';
+import type { DesktopShell } from './desktopShell.js';
+import { openExternal, showItemInFolder } from './externalOpen.js';
+import { moveLegacyDataFolder, OLD_DOT_DIR } from './legacyDataFolder.js';
+import type { Logger } from './log.js';
+import { MainWindowControl, registerWindowHandlers } from './mainWindow.js';
+import { type McpStatus, McpStatusHolder, mcpPort } from './mcpStatus.js';
+import { registerPlatformHandlers } from './platformChannels.js';
+
+export interface McpHandle {
+  port: number;
+  close(): Promise<void>;
+}
+
+export interface HostDeps {
+  shell: DesktopShell;
+  registry: ChannelRegistry;
+  credentials: CredentialStore;
+  logger: Logger;
+  homeDir(): string;
+  /** Boots the MCP server on a port, reporting each status change; null when none is held. */
+  bootMcp?(port: number, setStatus: (status: McpStatus) => void): Promise<McpHandle | null>;
+}
+
+export interface HostRoot {
+  readonly config: ConfigStore;
+  readonly window: MainWindowControl;
+  readonly mcpStatus: McpStatusHolder;
+  readonly flags: ReturnType<typeof computeFlags>;
+  readonly dataDir: string;
+  bootMcpServer(): Promise<void>;
+  onAppReady(): void;
+}
+
+export function initHost(deps: HostDeps): HostRoot {
+  const { shell, registry, logger } = deps;
+  const home = deps.homeDir();
+
+  // 1. Flags and constants; the host never sees the window's overrides.
+  const flags = computeFlags({}, DEFAULTS);
+
+  // 3. Window state and its channels.
+  const window = new MainWindowControl({ shell, cwd: () => process.cwd() });
+  registerWindowHandlers(registry, window);
+
+  // 4. App config and its channels.
+  const config = createConfigStore({
+    configFile: path.join(shell.getPath('appData'), 'config', 'settings.json'),
+    credentials: deps.credentials,
+    logger,
+  });
+  registerConfigHandlers(registry, { store: config, showDialog: (r) => shell.showDialog(r) });
+
+  // 7. The legacy data folder moves before any store path is used.
+  const dataDir = path.join(home, APP_DOT_DIR);
+  moveLegacyDataFolder(path.join(home, OLD_DOT_DIR), dataDir, logger);
+  const stores = createDataStores(dataDir, logger);
+
+  // 8. Delegation and card order.
+  registerDelegationAndCardOrderHandlers(registry, stores);
+
+  // 12. Personal tasks and columns.
+  registerLocalTaskHandlers(registry, stores);
+
+  // 22. Platform channels.
+  registerPlatformHandlers(registry, {
+    openExternal: (url) => openExternal(url, shell.platform),
+    showItemInFolder: (p) => showItemInFolder(p, shell.platform),
+    showDialog: (r) => shell.showDialog(r),
+  });
+
+  // 24. The MCP status holder and its channel.
+  const mcpStatus = new McpStatusHolder((status) => shell.windows.send('mcp:statusChanged', status));
+  registry.register('mcp:getStatus', () => mcpStatus.current);
+
+  let mcpHandle: McpHandle | null = null;
+  const bootMcpServer = async () => {
+    if (!deps.bootMcp) return;
+    try {
+      mcpHandle = await deps.bootMcp(mcpPort(), (s) => mcpStatus.set(s));
+    } catch (err) {
+      mcpHandle = null;
+      mcpStatus.set({ running: false, port: null, state: 'down', error: (err as Error).message });
+    }
+  };
+
+  const onAppReady = () => {
+    // 4. The main window.
+    window.createWindow();
+    // 12. The open-app shortcut; the window replaces it from the user's key bindings.
+    window.registerOpenAppShortcut(window.currentOpenAppAccelerator);
+    // 14. The MCP server.
+    void bootMcpServer();
+  };
+
+  // 23. The ready sequence waits for the shell.
+  shell.onReady(onAppReady);
+
+  // 25. Lifecycle. Closing the last page never quits: the host serves until it is told to quit.
+  // A browser page cannot be raised from here, so activation (a second start) always opens a window.
+  shell.onActivate(() => window.createWindow());
+  shell.onWillQuit((event) => {
+    shell.shortcuts.unregisterAll();
+    const handle = mcpHandle;
+    if (!handle) return;
+    event.preventDefault();
+    mcpHandle = null;
+    mcpStatus.set({ running: false, port: null, state: 'down' });
+    handle
+      .close()
+      .catch(() => {})
+      .then(() => shell.quit());
+  });
+
+  return { config, window, mcpStatus, flags, dataDir, bootMcpServer, onAppReady };
+}

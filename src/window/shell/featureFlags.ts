@@ -1,0 +1,12 @@
+// The window's copy of the feature flags: the defaults with the "kestaFlags" override laid over them, computed
+// once when the page loads.
+import { computeFlags, type FlagName, readOverrides } from '../../shared/featureFlags.js';
+
+export { isDevGatedFlag } from '../../shared/featureFlags.js';
+
+const storage = typeof localStorage === 'undefined' ? null : localStorage;
+export const flags = computeFlags(readOverrides(storage));
+
+export function isFeatureEnabled(name: FlagName | string): unknown {
+  return flags[name];
+}
