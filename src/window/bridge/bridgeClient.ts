@@ -36,6 +36,8 @@ export interface Bridge {
   /** Settles with the hello once the first socket is open. */
   ready: Promise<{ homeDir: string; windowId: string }>;
   setDialogHandler(handler: (ask: DialogAsk) => Promise<string | null>): void;
+  /** Closes the socket for good: no reconnecting. */
+  close(): void;
 }
 
 const OPEN = 1;
@@ -43,6 +45,7 @@ const OPEN = 1;
 export function createBridge(options: BridgeOptions): Bridge {
   let socket: BridgeSocket | null = null;
   let connected = false;
+  let disposed = false;
   let nextId = 1;
   let dialogHandler = options.onDialog;
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
@@ -109,7 +112,7 @@ export function createBridge(options: BridgeOptions): Bridge {
       if (socket !== s) return;
       if (connected) options.onConnectionChange?.(false);
       connected = false;
-      setTimeout(connect, options.reconnectDelayMs ?? 1000);
+      if (!disposed) setTimeout(connect, options.reconnectDelayMs ?? 1000);
     };
   };
 
@@ -145,6 +148,10 @@ export function createBridge(options: BridgeOptions): Bridge {
     ready,
     setDialogHandler(handler) {
       dialogHandler = handler;
+    },
+    close() {
+      disposed = true;
+      socket?.close();
     },
   };
 }

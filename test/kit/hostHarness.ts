@@ -1,0 +1,127 @@
+// A real host in the test process: the composition root, the window server on 127.0.0.1:0 and pages connected over
+// the real bridge socket, with the shell's exit, dialogs and shortcuts under the test's control.
+import WebSocket from 'ws';
+import { OpenCodes, SESSION_COOKIE } from '../../src/host/core/accessToken.js';
+import { ChannelRegistry } from '../../src/host/core/channelRegistry.js';
+import { type HostDeps, type HostRoot, initHost } from '../../src/host/core/compositionRoot.js';
+import { type CredentialStore, createCredentialStore } from '../../src/host/core/credentialStore.js';
+import { DesktopShell, type GlobalShortcuts, unsupportedGlobalShortcuts } from '../../src/host/core/desktopShell.js';
+import type { DialogRequest } from '../../src/host/core/dialogs.js';
+import type { Logger } from '../../src/host/core/log.js';
+import { appDataDir, homeDir } from '../../src/host/core/paths.js';
+import { startWindowServer, type WindowServer } from '../../src/host/core/windowServer.js';
+import { WindowManager } from '../../src/host/core/windows.js';
+import type { Bridge, BridgeSocket } from '../../src/window/bridge/bridgeClient.js';
+import { createBridge, type DialogAsk } from '../../src/window/bridge/bridgeClient.js';
+
+export interface LogLine {
+  level: 'info' | 'warn' | 'error';
+  text: string;
+}
+
+export interface TestHostOptions {
+  shortcuts?: GlobalShortcuts;
+  credentials?: CredentialStore;
+  /** Answers the shell's dialogs; default: cancelled. */
+  dialog?(request: DialogRequest): Promise<string | null> | string | null;
+  extraDeps?: Partial<HostDeps>;
+}
+
+export interface TestHost {
+  root: HostRoot;
+  registry: ChannelRegistry;
+  shell: DesktopShell;
+  windows: WindowManager;
+  server: WindowServer;
+  token: string;
+  logs: LogLine[];
+  exits: number[];
+  dialogs: DialogRequest[];
+  /** Opens a page on the bridge, signed in with the token cookie. */
+  connectPage(options?: { onDialog?(ask: DialogAsk): Promise<string | null> }): Promise<Bridge>;
+  close(): Promise<void>;
+}
+
+export async function startTestHost(options: TestHostOptions = {}): Promise<TestHost> {
+  const logs: LogLine[] = [];
+  const exits: number[] = [];
+  const dialogs: DialogRequest[] = [];
+  const fmt = (m: string, c?: unknown) =>
+    c === undefined ? m : `${m} ${c instanceof Error ? c.message : JSON.stringify(c)}`;
+  const logger: Logger = {
+    info: (m, c) => logs.push({ level: 'info', text: fmt(m, c) }),
+    warn: (m, c) => logs.push({ level: 'warn', text: fmt(m, c) }),
+    error: (m, c) => logs.push({ level: 'error', text: fmt(m, c) }),
+  };
+  const windows = new WindowManager();
+  const registry = new ChannelRegistry();
+  const token = 'a'.repeat(64);
+  const appData = appDataDir();
+  const shell = new DesktopShell({
+    platform: 'linux',
+    appDataDir: appData,
+    homeDir,
+    version: '0.0.0-test',
+    isPackaged: true,
+    windows,
+    windowUrl: () => '',
+    opensWindows: false,
+    shortcuts: options.shortcuts ?? unsupportedGlobalShortcuts,
+    dialogs: async (request) => {
+      dialogs.push(request);
+      return options.dialog ? options.dialog(request) : null;
+    },
+    exit: (code) => exits.push(code),
+    logger,
+  });
+  const root = initHost({
+    shell,
+    registry,
+    credentials: options.credentials ?? createCredentialStore({ appDataDir: appData, logger }),
+    logger,
+    homeDir,
+    ...options.extraDeps,
+  });
+  const server = await startWindowServer({
+    port: 0,
+    token,
+    openCodes: new OpenCodes(),
+    registry,
+    windows,
+    staticDir: appData,
+    homeDir: () => process.env.HOME ?? '',
+    logger,
+    onActivate: () => shell.activateApp(),
+  });
+  shell.markReady();
+  const pages: Bridge[] = [];
+  return {
+    root,
+    registry,
+    shell,
+    windows,
+    server,
+    token,
+    logs,
+    exits,
+    dialogs,
+    async connectPage(pageOptions = {}) {
+      const bridge = createBridge({
+        url: `ws://127.0.0.1:${server.port}/bridge`,
+        createSocket: (url) =>
+          new WebSocket(url, {
+            headers: { Cookie: `${SESSION_COOKIE}=${token}`, Origin: server.origin },
+          }) as unknown as BridgeSocket,
+        onDialog: pageOptions.onDialog,
+        reconnectDelayMs: 50,
+      });
+      await bridge.ready;
+      pages.push(bridge);
+      return bridge;
+    },
+    async close() {
+      for (const p of pages) p.close();
+      await server.close();
+    },
+  };
+}
