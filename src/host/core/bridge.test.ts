@@ -49,3 +49,93 @@ describe('bridge', () => {
     await expect(page.api.getSessionMap()).rejects.toThrow("No handler registered for 'sessionMap:getAll'");
   });
 });
+
+describe('requests', () => {
+  it('passes 0 to 3 arguments in order and returns plain data, nothing as undefined', async () => {
+    const seen: unknown[][] = [];
+    host.registry.register('scheduler:tick', () => true);
+    host.registry.register('sessionMap:setStatus', (...args) => {
+      seen.push(args);
+      return true;
+    });
+    host.registry.register('dag:rejectNode', (...args) => {
+      seen.push(args);
+      return { success: true };
+    });
+    host.registry.register('orchestrator:pipelines:remove', () => undefined);
+    const page = await host.connectPage();
+    await expect(page.api.schedulerTick()).resolves.toBe(true);
+    await page.api.setSessionStatus('KEY-1', { status: 'running' });
+    await page.api.dagRejectNode('o1', 'n1', 'a note');
+    await page.api.dagRejectNode('o1', 'n1');
+    await expect(page.api.orchestratorPipelinesRemove('/c')).resolves.toBeUndefined();
+    expect(seen).toEqual([
+      ['KEY-1', { status: 'running' }],
+      ['o1', 'n1', 'a note'],
+      ['o1', 'n1'],
+    ]);
+  });
+
+  it('rejects with the message of a throwing or rejecting handler', async () => {
+    host.registry.register('scheduler:tick', () => {
+      throw new Error('Invalid QueuedItem');
+    });
+    host.registry.register('autoPick:tick', async () => {
+      throw new Error('apiKeys:export: codebase is required');
+    });
+    const page = await host.connectPage();
+    await expect(page.api.schedulerTick()).rejects.toThrow('Invalid QueuedItem');
+    await expect(page.api.autoPickTick()).rejects.toThrow('apiKeys:export: codebase is required');
+  });
+});
+
+describe('events', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 30));
+
+  it('follows each subscription rule: replace, accumulate, unsubscribe', async () => {
+    const page = await host.connectPage();
+    const heard: string[] = [];
+    page.api.onMcpDataChanged(() => heard.push('data-1'));
+    page.api.onMcpDataChanged(() => heard.push('data-2'));
+    page.api.onSessionDetected(() => heard.push('detected-1'));
+    page.api.onSessionDetected(() => heard.push('detected-2'));
+    const off = page.api.onDagStatusUpdate(() => heard.push('dag-1'));
+    page.api.onDagStatusUpdate(() => heard.push('dag-2'));
+    off();
+    host.windows.send('mcp:dataChanged', { scope: 'config' });
+    host.windows.send('mireldev:sessionDetected', { ticketKey: 'K-1', sessionId: 's' });
+    host.windows.send('dag:statusUpdate', {});
+    await flush();
+    expect(heard).toEqual(['data-2', 'detected-1', 'detected-2', 'dag-2']);
+  });
+
+  it('delivers to the main window only, except apiKeys:changed, and drops events with no window', async () => {
+    host.windows.send('mcp:dataChanged', { scope: 'config' });
+    const main = await host.connectPage();
+    const other = await host.connectPage();
+    const heard: string[] = [];
+    main.api.onMcpDataChanged(() => heard.push('main:data'));
+    other.api.onMcpDataChanged(() => heard.push('other:data'));
+    main.api.onApiKeysChanged((p) => heard.push(`main:keys:${p}`));
+    other.api.onApiKeysChanged((p) => heard.push(`other:keys:${p}`));
+    host.windows.send('mcp:dataChanged', { scope: 'config' });
+    host.windows.send('apiKeys:changed', '/code');
+    await flush();
+    expect(heard.sort()).toEqual(['main:data', 'main:keys:/code', 'other:keys:/code']);
+  });
+
+  it('makes the next page the main window once the main page has closed', async () => {
+    const first = await host.connectPage();
+    const second = await host.connectPage();
+    const heard: string[] = [];
+    second.api.onMcpDataChanged(() => heard.push('second'));
+    first.close();
+    await flush();
+    expect(host.windows.mainWindow).toBeNull();
+    const third = await host.connectPage();
+    third.api.onMcpDataChanged(() => heard.push('third'));
+    host.windows.send('mcp:dataChanged', { scope: 'localTasks' });
+    await flush();
+    expect(heard).toEqual(['third']);
+  });
+});

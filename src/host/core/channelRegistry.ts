@@ -7,11 +7,10 @@ export interface CallContext {
 }
 
 type Awaitable<T> = T | Promise<T>;
-export type Handler<C extends ChannelName> = (...args: ChannelArgs<C>) => Awaitable<ChannelResult<C>>;
-export type CallerHandler<C extends ChannelName> = (
-  caller: CallContext,
-  ...args: ChannelArgs<C>
-) => Awaitable<ChannelResult<C>>;
+// A handler of a channel that answers `true` may return any boolean expression that is true, without `as const`.
+type Answer<C extends ChannelName> = Awaitable<ChannelResult<C> extends true ? boolean : ChannelResult<C>>;
+export type Handler<C extends ChannelName> = (...args: ChannelArgs<C>) => Answer<C>;
+export type CallerHandler<C extends ChannelName> = (caller: CallContext, ...args: ChannelArgs<C>) => Answer<C>;
 
 type AnyHandler = (caller: CallContext, args: unknown[]) => unknown;
 

@@ -48,7 +48,7 @@ export function registerConfigHandlers(registry: ChannelRegistry, deps: ConfigCh
     const merged = mergeWindowSave(config, loaded, loaded ? deps.store.load() : {});
     deps.store.save(merged);
     if (caller.windowId) loadedBy.set(caller.windowId, structuredClone(config));
-    return true as const;
+    return true;
   });
 
   registry.register('config:export', async (includeApiToken) => {
@@ -63,7 +63,7 @@ export function registerConfigHandlers(registry: ChannelRegistry, deps: ConfigCh
     if (!file) return false;
     writeJsonAtomic(file, copy, { mode: 0o600 });
     fs.chmodSync(file, 0o600);
-    return true as const;
+    return true;
   });
 
   registry.register('config:import', async () => {

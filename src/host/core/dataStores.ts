@@ -54,12 +54,12 @@ export function registerDelegationAndCardOrderHandlers(registry: ChannelRegistry
   registry.register('delegation:load', () => stores.loadDelegation());
   registry.register('delegation:save', (store) => {
     stores.saveDelegation(store);
-    return true as const;
+    return true;
   });
   registry.register('cardOrder:load', () => stores.loadCardOrder());
   registry.register('cardOrder:save', (order) => {
     stores.saveCardOrder(order);
-    return true as const;
+    return true;
   });
 }
 
@@ -67,11 +67,11 @@ export function registerLocalTaskHandlers(registry: ChannelRegistry, stores: Dat
   registry.register('localTasks:load', () => stores.loadLocalTasks());
   registry.register('localTasks:save', (tasks) => {
     stores.saveLocalTasks(tasks);
-    return true as const;
+    return true;
   });
   registry.register('localColumns:load', () => stores.loadLocalColumns());
   registry.register('localColumns:save', (columns) => {
     stores.saveLocalColumns(columns);
-    return true as const;
+    return true;
   });
 }

@@ -1,0 +1,10 @@
+// Runs every benchmark and prints its figures. Not part of the test suite's pass/fail.
+import { benchBridge } from './bridge.bench.js';
+
+const benches: [string, () => Promise<Record<string, string>>][] = [['bridge', benchBridge]];
+
+for (const [name, run] of benches) {
+  const figures = await run();
+  console.log(`\n${name}`);
+  for (const [label, value] of Object.entries(figures)) console.log(`  ${label}: ${value}`);
+}

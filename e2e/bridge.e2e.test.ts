@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
+
+let browser: Browser;
+let kesta: RunningKesta;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  kesta = await startKesta();
+});
+afterAll(async () => {
+  await browser?.close();
+  await kesta?.stop();
+});
+
+type Api = Record<string, (...args: unknown[]) => Promise<unknown>> & { homeDir: string };
+declare const desktopApi: Api;
+
+describe('the window in Chromium, through the real host', () => {
+  it('has desktopApi with 118 methods, 8 subscriptions and homeDir', async () => {
+    const page = await openKestaPage(browser, kesta);
+    const shape = await page.evaluate(() => {
+      const keys = Object.keys(desktopApi);
+      return {
+        functions: keys.filter((k) => typeof desktopApi[k] === 'function').length,
+        subscriptions: keys.filter((k) => /^on[A-Z]/.test(k)).length,
+        homeDir: desktopApi.homeDir,
+        frozen: Object.isFrozen(desktopApi),
+      };
+    });
+    expect(shape).toEqual({ functions: 126, subscriptions: 8, homeDir: kesta.home, frozen: true });
+  });
+
+  it('round-trips plain data, rejects with the handler message, and rejects unhandled channels at once', async () => {
+    const page = await openKestaPage(browser, kesta);
+    const result = await page.evaluate(async () => {
+      const saved = await desktopApi.saveConfig({ email: 'e2e@example.com', nested: { list: [1, null, 'x'] } });
+      const loaded = await desktopApi.loadConfig();
+      const opened = await desktopApi.openExternal('file:///etc/passwd').then(
+        () => 'resolved',
+        (e: Error) => e.message,
+      );
+      const missing = await desktopApi.getSessionMap().then(
+        () => 'resolved',
+        (e: Error) => e.message,
+      );
+      return { saved, loaded, opened, missing };
+    });
+    expect(result.saved).toBe(true);
+    expect(result.loaded).toEqual({ email: 'e2e@example.com', nested: { list: [1, null, 'x'] } });
+    expect(result.opened).toMatch(/Refused to open a file: address/);
+    expect(result.missing).toBe("No handler registered for 'sessionMap:getAll'");
+  });
+
+  it('keeps personal tasks across a page reload, and the host stays up', async () => {
+    const page = await openKestaPage(browser, kesta);
+    const task = {
+      id: 'LOCAL-1',
+      summary: 'Write the e2e test',
+      description: '',
+      status: 'To Do',
+      priority: 'Medium',
+      created: '2027-01-01T00:00:00.000Z',
+      updated: '2027-01-01T00:00:00.000Z',
+    };
+    await page.evaluate((t) => desktopApi.saveLocalTasks([t]), task);
+    await page.reload();
+    await page.waitForFunction(() => typeof (window as unknown as { desktopApi?: unknown }).desktopApi === 'object');
+    expect(await page.evaluate(() => desktopApi.loadLocalTasks())).toEqual([task]);
+    const onDisk = JSON.parse(fs.readFileSync(path.join(kesta.home, '.kesta', 'localTasks.json'), 'utf8'));
+    expect(onDisk).toEqual([task]);
+    await page.close();
+    expect(kesta.alive()).toBe(true);
+  });
+
+  it('shows no page to a browser that was not signed in', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(kesta.origin);
+    await page.waitForSelector('#kesta-connection-notice');
+    expect(await page.evaluate(() => typeof (window as unknown as { desktopApi?: unknown }).desktopApi)).toBe(
+      'undefined',
+    );
+    await context.close();
+  });
+});

@@ -1,0 +1,116 @@
+// Starts the real, built host as a user would (temporary HOME, its own port) and drives Chromium found on PATH.
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+export interface RunningKesta {
+  home: string;
+  origin: string;
+  openUrl: string;
+  output(): string;
+  alive(): boolean;
+  stop(signal?: NodeJS.Signals): Promise<number | null>;
+}
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+
+export function findChromium(): string {
+  const names = [
+    process.env.KESTA_E2E_CHROMIUM,
+    'chromium',
+    'chromium-browser',
+    'google-chrome',
+    'google-chrome-stable',
+  ];
+  for (const name of names) {
+    if (!name) continue;
+    if (path.isAbsolute(name) && fs.existsSync(name)) return name;
+    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+      const candidate = path.join(dir, name);
+      if (dir && fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found on PATH: install chromium (Debian: apt-get install chromium)');
+}
+
+export async function startKesta(
+  options: { home?: string; args?: string[]; env?: Record<string, string> } = {},
+): Promise<RunningKesta> {
+  const home = options.home ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-e2e-home-'));
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [path.join(ROOT, 'dist/host/main.js'), '--no-window', ...(options.args ?? [])],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        HOME: home,
+        XDG_CONFIG_HOME: path.join(home, '.config'),
+        KESTA_WINDOW_PORT: '0',
+        KESTA_MCP_PORT: '0',
+        DBUS_SESSION_BUS_ADDRESS: '',
+        ...options.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let out = '';
+  child.stdout?.on('data', (d) => {
+    out += d;
+  });
+  child.stderr?.on('data', (d) => {
+    out += d;
+  });
+  let exitCode: number | null | undefined;
+  const exited = new Promise<number | null>((resolve) =>
+    child.on('exit', (code) => {
+      exitCode = code;
+      resolve(code);
+    }),
+  );
+  const deadline = Date.now() + 20_000;
+  while (!/\/open\?t=\w+/.test(out)) {
+    if (exitCode !== undefined) throw new Error(`Kesta exited early:\n${out}`);
+    if (Date.now() > deadline) throw new Error(`Kesta did not start in time:\n${out}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const origin = /Kesta is running at (http:\/\/127\.0\.0\.1:\d+)/.exec(out)?.[1] ?? '';
+  const openUrl = /(http:\/\/127\.0\.0\.1:\d+\/open\?t=\w+)/.exec(out)?.[1] ?? '';
+  return {
+    home,
+    origin,
+    openUrl,
+    output: () => out,
+    alive: () => exitCode === undefined,
+    async stop(signal = 'SIGTERM') {
+      if (exitCode !== undefined) return exitCode;
+      child.kill(signal);
+      return exited;
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** Opens the page signed in and waits until desktopApi is there. */
+export async function openKestaPage(browser: Browser, kesta: RunningKesta): Promise<Page> {
+  const page = await browser.newPage();
+  await page.goto(kesta.openUrl);
+  await page.waitForFunction(() => typeof (window as unknown as { desktopApi?: unknown }).desktopApi === 'object');
+  return page;
+}
