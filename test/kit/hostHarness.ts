@@ -25,6 +25,8 @@ export interface TestHostOptions {
   /** Answers the shell's dialogs; default: cancelled. */
   dialog?(request: DialogRequest): Promise<string | null> | string | null;
   extraDeps?: Partial<HostDeps>;
+  /** Leave the shell before ready, so a test can watch the ready sequence. */
+  deferReady?: boolean;
 }
 
 export interface TestHost {
@@ -93,7 +95,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     logger,
     onActivate: () => shell.activateApp(),
   });
-  shell.markReady();
+  if (!options.deferReady) shell.markReady();
   const pages: Bridge[] = [];
   return {
     root,

@@ -111,8 +111,11 @@ export class DesktopShell {
   /** Opens a new window; the first page to connect afterwards is the main window. */
   createWindow(): void {
     this.deps.windows.expectMainWindow();
-    if (!this.deps.opensWindows) return;
     const url = this.deps.windowUrl();
+    if (!this.deps.opensWindows) {
+      this.deps.logger.info(`Open the Kesta window at ${url}`);
+      return;
+    }
     const opened = openBrowserWindow(url, path.join(this.deps.appDataDir, 'window-profile'), {
       platform: this.deps.platform,
       setting: this.deps.browserSetting,

@@ -1,0 +1,176 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestHost, type TestHost } from '../../../test/kit/hostHarness.js';
+import { type TempHome, useTempHome } from '../../../test/kit/tempHome.js';
+import type { McpHandle } from './compositionRoot.js';
+import { moveLegacyDataFolder } from './legacyDataFolder.js';
+import { DEFAULT_MCP_PORT, type McpStatus, mcpPort } from './mcpStatus.js';
+
+let tmp: TempHome;
+let host: TestHost | null;
+beforeEach(() => {
+  tmp = useTempHome();
+  host = null;
+});
+afterEach(async () => {
+  await host?.close();
+  tmp.restore();
+});
+
+describe('legacy data folder', () => {
+  const legacy = () => path.join(tmp.home, '.vorn-kanban');
+  const seed = (dir: string, tasks: unknown) => {
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, 'localTasks.json'), JSON.stringify(tasks));
+  };
+
+  it('moves the legacy folder into place before any store reads when only it exists', async () => {
+    seed(legacy(), [{ id: 'LOCAL-7' }]);
+    host = await startTestHost();
+    expect(fs.existsSync(legacy())).toBe(false);
+    const { api } = await host.connectPage();
+    expect(await api.loadLocalTasks()).toEqual([{ id: 'LOCAL-7' }]);
+  });
+
+  it('moves nothing when both folders exist', async () => {
+    seed(legacy(), [{ id: 'LOCAL-1' }]);
+    seed(tmp.dataDir, [{ id: 'LOCAL-2' }]);
+    host = await startTestHost();
+    expect(fs.existsSync(legacy())).toBe(true);
+    const { api } = await host.connectPage();
+    expect(await api.loadLocalTasks()).toEqual([{ id: 'LOCAL-2' }]);
+  });
+
+  it('creates nothing when neither exists', async () => {
+    host = await startTestHost();
+    expect(fs.existsSync(tmp.dataDir)).toBe(false);
+  });
+
+  it('logs one error line and leaves both folders when the move fails', () => {
+    seed(legacy(), []);
+    const errors: string[] = [];
+    const target = path.join(tmp.home, 'missing-parent', '.kesta');
+    const moved = moveLegacyDataFolder(legacy(), target, {
+      info: () => {},
+      warn: () => {},
+      error: (m) => errors.push(m),
+    });
+    expect(moved).toBe(false);
+    expect(errors).toHaveLength(1);
+    expect(fs.existsSync(legacy())).toBe(true);
+  });
+});
+
+describe('MCP port and status', () => {
+  it.each([
+    [undefined, DEFAULT_MCP_PORT],
+    ['', DEFAULT_MCP_PORT],
+    ['0', DEFAULT_MCP_PORT],
+    ['abc', DEFAULT_MCP_PORT],
+    ['40001', 40001],
+  ])('KESTA_MCP_PORT=%j gives %i', (value, port) => {
+    expect(mcpPort(value === undefined ? {} : { KESTA_MCP_PORT: value })).toBe(port);
+  });
+
+  it('reads the port at every boot and sends each status change to the main window', async () => {
+    const ports: number[] = [];
+    const handle: McpHandle = { port: 1, close: async () => {} };
+    host = await startTestHost({
+      deferReady: true,
+      extraDeps: {
+        bootMcp: async (port, setStatus) => {
+          ports.push(port);
+          setStatus({ running: false, port: null, state: 'starting' });
+          setStatus({ running: true, port, state: 'up', external: false });
+          return handle;
+        },
+      },
+    });
+    const page = await host.connectPage();
+    const heard: McpStatus[] = [];
+    page.api.onMcpStatusChanged((s) => heard.push(s as McpStatus));
+    vi.stubEnv('KESTA_MCP_PORT', '40002');
+    host.shell.markReady();
+    await vi.waitFor(() => expect(heard).toHaveLength(2));
+    vi.stubEnv('KESTA_MCP_PORT', '40003');
+    await host.root.bootMcpServer();
+    vi.unstubAllEnvs();
+    expect(ports).toEqual([40002, 40003]);
+    expect(heard[1]).toEqual({ running: true, port: 40002, state: 'up', external: false });
+    expect(await page.api.getMcpStatus()).toEqual({ running: true, port: 40003, state: 'up', external: false });
+  });
+});
+
+describe('ready sequence and quit path', () => {
+  it('creates the main window, registers the shortcut, then boots the MCP server', async () => {
+    const steps: string[] = [];
+    host = await startTestHost({
+      deferReady: true,
+      shortcuts: {
+        register: (a) => {
+          steps.push(`shortcut ${a}`);
+          return true;
+        },
+        unregisterAll: () => {},
+      },
+      extraDeps: {
+        bootMcp: async () => {
+          steps.push('mcp');
+          return null;
+        },
+      },
+    });
+    const createWindow = vi.spyOn(host.shell, 'createWindow').mockImplementation(() => {
+      steps.push('window');
+    });
+    host.shell.markReady();
+    await vi.waitFor(() => expect(steps).toHaveLength(3));
+    expect(steps).toEqual(['window', 'shortcut CommandOrControl+J', 'mcp']);
+    createWindow.mockRestore();
+  });
+
+  it('holds the exit until the MCP server has closed, reporting "down" first', async () => {
+    let release!: () => void;
+    const closed = new Promise<void>((r) => {
+      release = r;
+    });
+    const events: string[] = [];
+    host = await startTestHost({
+      shortcuts: { register: () => true, unregisterAll: () => events.push('unregister') },
+      extraDeps: {
+        bootMcp: async (port, setStatus) => {
+          setStatus({ running: true, port, state: 'up' });
+          return {
+            port,
+            close: () => {
+              events.push('close');
+              return closed;
+            },
+          };
+        },
+      },
+    });
+    const page = await host.connectPage();
+    page.api.onMcpStatusChanged((s) => events.push(`status ${(s as McpStatus).state}`));
+    await vi.waitFor(() => expect(host?.root.mcpStatus.current.state).toBe('up'));
+    events.length = 0;
+    host.shell.quit(0);
+    await vi.waitFor(() => expect(events).toContain('status down'));
+    expect(host.exits).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(host?.exits).toEqual([0]));
+    expect(events.filter((e) => e === 'unregister')).toHaveLength(2);
+    expect(events.indexOf('close')).toBeGreaterThan(events.indexOf('unregister'));
+  });
+
+  it('exits at once when no MCP server is held, and never quits when the last page closes', async () => {
+    host = await startTestHost();
+    const page = await host.connectPage();
+    page.close();
+    await vi.waitFor(() => expect(host?.windows.openWindows()).toHaveLength(0));
+    expect(host.exits).toEqual([]);
+    host.shell.quit(0);
+    expect(host.exits).toEqual([0]);
+  });
+});
