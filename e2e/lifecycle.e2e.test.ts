@@ -32,7 +32,7 @@ describe('host lifecycle, as a user starts and stops it', () => {
       });
       expect(second.status).toBe(0);
       expect(second.stdout).toContain('Kesta is already running');
-      await expect.poll(() => first.output().match(/Open the Kesta window at/g)?.length ?? 0).toBe(2);
+      await expect.poll(() => first.output().match(/Open the Kesta window at/g)?.length ?? 0).toBe(1);
       expect(first.alive()).toBe(true);
     } finally {
       await first.stop();

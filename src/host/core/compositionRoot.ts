@@ -58,7 +58,11 @@ export function initHost(deps: HostDeps): HostRoot {
     credentials: deps.credentials,
     logger,
   });
-  registerConfigHandlers(registry, { store: config, showDialog: (r) => shell.showDialog(r) });
+  registerConfigHandlers(registry, {
+    store: config,
+    showDialog: (r) => shell.showDialog(r),
+    onPageClosed: (listener) => shell.windows.onClosed((win) => listener(win.id)),
+  });
 
   // 7. The legacy data folder moves before any store path is used.
   const dataDir = path.join(home, APP_DOT_DIR);

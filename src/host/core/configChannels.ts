@@ -14,6 +14,7 @@ import { writeJsonAtomic } from './jsonFile.js';
 export interface ConfigChannelDeps {
   store: ConfigStore;
   showDialog(request: DialogRequest): Promise<string | null>;
+  onPageClosed(listener: (windowId: string) => void): void;
 }
 
 const JSON_FILTER = [{ name: 'JSON', extensions: ['json'] }];
@@ -33,6 +34,7 @@ export function mergeWindowSave(incoming: AppConfig, loaded: AppConfig | undefin
 
 export function registerConfigHandlers(registry: ChannelRegistry, deps: ConfigChannelDeps): void {
   const loadedBy = new Map<string, AppConfig>();
+  deps.onPageClosed((id) => loadedBy.delete(id));
 
   registry.registerWithCaller('config:load', (caller) => {
     const config = deps.store.load();

@@ -50,6 +50,7 @@ export class DesktopShell {
   private readonly allClosed: Listener[] = [];
   private isReady = false;
   private quitting = false;
+  private windowRequests = 0;
 
   constructor(private readonly deps: DesktopShellDeps) {
     deps.windows.onClosed(() => {
@@ -111,11 +112,13 @@ export class DesktopShell {
   /** Opens a new window; the first page to connect afterwards is the main window. */
   createWindow(): void {
     this.deps.windows.expectMainWindow();
-    const url = this.deps.windowUrl();
+    this.windowRequests += 1;
     if (!this.deps.opensWindows) {
-      this.deps.logger.info(`Open the Kesta window at ${url}`);
+      // Without windows the sign-in link printed at start stands for the first one.
+      if (this.windowRequests > 1) this.deps.logger.info(`Open the Kesta window at ${this.deps.windowUrl()}`);
       return;
     }
+    const url = this.deps.windowUrl();
     const opened = openBrowserWindow(url, path.join(this.deps.appDataDir, 'window-profile'), {
       platform: this.deps.platform,
       setting: this.deps.browserSetting,
