@@ -1,7 +1,11 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestHost, type TestHost } from '../../../test/kit/hostHarness.js';
 import { type TempHome, useTempHome } from '../../../test/kit/tempHome.js';
 import type { GlobalShortcuts } from './desktopShell.js';
+import { MainWindowControl } from './mainWindow.js';
 
 /** A system where some chords are held by other applications and some cannot be parsed. */
 function fakeShortcuts(held: string[], unparsable: string[] = []): GlobalShortcuts & { active: Set<string> } {
@@ -82,5 +86,21 @@ describe('dev info', () => {
   it('answers null in a packaged run', async () => {
     const { api } = await host.connectPage();
     expect(await api.getDevInfo()).toBeNull();
+  });
+});
+
+describe('dev info in a run from the sources', () => {
+  it('names the working folder and its branch, or "unknown" outside a checkout', async () => {
+    const repo = path.join(tmp.home, 'my-worktree');
+    fs.mkdirSync(repo);
+    execFileSync('git', ['init', '-q', '-b', 'feature/x'], { cwd: repo });
+    execFileSync('git', ['-c', 'user.email=a@b', '-c', 'user.name=a', 'commit', '-q', '--allow-empty', '-m', 'i'], {
+      cwd: repo,
+    });
+    const unpackaged = { ...host.shell, isPackaged: false } as unknown as typeof host.shell;
+    const inRepo = new MainWindowControl({ shell: unpackaged, cwd: () => repo });
+    expect(await inRepo.devInfo()).toEqual({ isDev: true, worktreeName: 'my-worktree', branchName: 'feature/x' });
+    const outside = new MainWindowControl({ shell: unpackaged, cwd: () => tmp.home });
+    expect((await outside.devInfo())?.branchName).toBe('unknown');
   });
 });
