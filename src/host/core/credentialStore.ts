@@ -6,7 +6,8 @@ import type { Logger } from './log.js';
 import { findOnPath, runProcessSync } from './processRunner.js';
 
 export const CREDENTIAL_SERVICE = 'Kesta';
-const TOOL_TIMEOUT_MS = 10_000;
+const DEFAULT_TOOL_TIMEOUT_MS = 10_000;
+const UNREACHABLE_RETRY_MS = 60_000;
 
 export interface CredentialStore {
   readonly kind: 'keychain' | 'secret-service' | 'file';
@@ -15,6 +16,12 @@ export interface CredentialStore {
   /** Throws a clear error, never holding the secret, when the value cannot be stored. */
   set(account: string, value: string): void;
   delete(account: string): void;
+}
+
+/** How the store's outside tool runs: in the environment the backend was picked from, within a time limit. */
+interface ToolRun {
+  env?: NodeJS.ProcessEnv;
+  timeoutMs: number;
 }
 
 interface Backend {
@@ -29,41 +36,43 @@ function redact(text: string, secret: string): string {
   return secret ? firstLine.split(secret).join('***') : firstLine;
 }
 
-function keychainBackend(): Backend {
+function keychainBackend(run: ToolRun): Backend {
   return {
     kind: 'keychain',
     read(account) {
-      const r = runProcessSync('security', ['find-generic-password', '-s', CREDENTIAL_SERVICE, '-a', account, '-w'], {
-        timeoutMs: TOOL_TIMEOUT_MS,
-      });
+      const r = runProcessSync(
+        'security',
+        ['find-generic-password', '-s', CREDENTIAL_SERVICE, '-a', account, '-w'],
+        run,
+      );
       if (r.exitCode === 0) return { value: r.stdout.replace(/\n$/, '') };
       if (r.exitCode === 44) return {};
       return { unreachable: r.error?.message ?? (r.timedOut ? 'timed out' : `security exited ${r.exitCode}`) };
     },
     write(account, value) {
       // Interactive mode reads the command from standard input, so the secret never shows in the process list.
+      // It reads one command per line: a line break would cut the secret and run its tail as a command.
+      if (/[\r\n\0]/.test(value)) return 'the value holds a line break or NUL, which the Keychain tool cannot take';
       const quoted = `"${value.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
       const command = `add-generic-password -U -s ${CREDENTIAL_SERVICE} -a ${account} -w ${quoted}\n`;
-      const r = runProcessSync('security', ['-i'], { input: command, timeoutMs: TOOL_TIMEOUT_MS });
+      const r = runProcessSync('security', ['-i'], { ...run, input: command });
       if (r.exitCode === 0 && !/error/i.test(r.stderr)) return null;
       return r.error?.message ?? (r.timedOut ? 'timed out' : redact(r.stderr, value) || `exit ${r.exitCode}`);
     },
     remove(account) {
-      const r = runProcessSync('security', ['delete-generic-password', '-s', CREDENTIAL_SERVICE, '-a', account], {
-        timeoutMs: TOOL_TIMEOUT_MS,
-      });
+      const r = runProcessSync('security', ['delete-generic-password', '-s', CREDENTIAL_SERVICE, '-a', account], run);
       if (r.exitCode === 0 || r.exitCode === 44) return null;
       return r.error?.message ?? (r.timedOut ? 'timed out' : `security exited ${r.exitCode}`);
     },
   };
 }
 
-function secretServiceBackend(): Backend {
+function secretServiceBackend(run: ToolRun): Backend {
   const attrs = (account: string) => ['service', CREDENTIAL_SERVICE, 'account', account];
   return {
     kind: 'secret-service',
     read(account) {
-      const r = runProcessSync('secret-tool', ['lookup', ...attrs(account)], { timeoutMs: TOOL_TIMEOUT_MS });
+      const r = runProcessSync('secret-tool', ['lookup', ...attrs(account)], run);
       if (r.exitCode === 0) return { value: r.stdout.replace(/\n$/, '') };
       if (r.exitCode === 1 && !r.stderr.trim()) return {};
       return { unreachable: r.error?.message ?? (r.timedOut ? 'timed out' : redact(r.stderr, '') || 'lookup failed') };
@@ -73,15 +82,15 @@ function secretServiceBackend(): Backend {
         'secret-tool',
         ['store', `--label=${CREDENTIAL_SERVICE} ${account}`, ...attrs(account)],
         {
+          ...run,
           input: value,
-          timeoutMs: TOOL_TIMEOUT_MS,
         },
       );
       if (r.exitCode === 0) return null;
       return r.error?.message ?? (r.timedOut ? 'timed out' : redact(r.stderr, value) || `exit ${r.exitCode}`);
     },
     remove(account) {
-      const r = runProcessSync('secret-tool', ['clear', ...attrs(account)], { timeoutMs: TOOL_TIMEOUT_MS });
+      const r = runProcessSync('secret-tool', ['clear', ...attrs(account)], run);
       if (r.exitCode === 0 || r.exitCode === 1) return null;
       return r.error?.message ?? (r.timedOut ? 'timed out' : `secret-tool exited ${r.exitCode}`);
     },
@@ -137,6 +146,8 @@ export interface CredentialStoreOptions {
   logger: Logger;
   platform?: NodeJS.Platform;
   env?: NodeJS.ProcessEnv;
+  /** Limit for each run of the store's tool; default 10 s. */
+  toolTimeoutMs?: number;
 }
 
 export function pickCredentialBackend(options: CredentialStoreOptions): CredentialStore['kind'] {
@@ -149,21 +160,27 @@ export function pickCredentialBackend(options: CredentialStoreOptions): Credenti
 
 export function createCredentialStore(options: CredentialStoreOptions): CredentialStore {
   const kind = pickCredentialBackend(options);
+  // The tool must be the one found on the PATH it was looked for on.
+  const run: ToolRun = { env: options.env, timeoutMs: options.toolTimeoutMs ?? DEFAULT_TOOL_TIMEOUT_MS };
   const backend =
     kind === 'keychain'
-      ? keychainBackend()
+      ? keychainBackend(run)
       : kind === 'secret-service'
-        ? secretServiceBackend()
+        ? secretServiceBackend(run)
         : fileBackend(path.join(options.appDataDir, 'credentials.json'), options.logger);
   // Values are held after their first read: loadConfig runs on nearly every host operation.
   const cache = new Map<string, string | undefined>();
   const warned = new Set<string>();
+  // A store that could not be reached is asked again only after a pause: every read blocks the host.
+  const retryAt = new Map<string, number>();
   return {
     kind,
     get(account) {
       if (cache.has(account)) return cache.get(account);
+      if ((retryAt.get(account) ?? 0) > Date.now()) return undefined;
       const r = backend.read(account);
       if (r.unreachable !== undefined) {
+        retryAt.set(account, Date.now() + UNREACHABLE_RETRY_MS);
         if (!warned.has(account)) {
           warned.add(account);
           options.logger.warn(`[credentials] The credential store could not be read for ${account}: ${r.unreachable}`);

@@ -34,5 +34,6 @@ export function dataDir(): string {
 /** True when `child`, once resolved, lies inside `parent` (or is it). */
 export function isInside(parent: string, child: string): boolean {
   const rel = path.relative(path.resolve(parent), path.resolve(child));
-  return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
+  // Only a leading ".." segment leaves the parent; a name such as "..cache" lies inside it.
+  return rel === '' || (rel !== '..' && !rel.startsWith(`..${path.sep}`) && !path.isAbsolute(rel));
 }

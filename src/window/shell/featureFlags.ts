@@ -8,5 +8,6 @@ const storage = typeof localStorage === 'undefined' ? null : localStorage;
 export const flags = computeFlags(readOverrides(storage));
 
 export function isFeatureEnabled(name: FlagName | string): unknown {
-  return flags[name];
+  // Own members only: "toString" and the like are no flags.
+  return Object.hasOwn(flags, name) ? flags[name] : undefined;
 }
