@@ -174,3 +174,23 @@ describe('ready sequence and quit path', () => {
     expect(host.exits).toEqual([0]);
   });
 });
+
+describe('terminal layer wiring', () => {
+  it('migrates the legacy tab file at load and answers the tab channels over the bridge', async () => {
+    fs.mkdirSync(tmp.dataDir, { recursive: true });
+    fs.writeFileSync(
+      path.join(tmp.dataDir, 'iterm-tabs.json'),
+      JSON.stringify([
+        { iTermSessionId: 'S1', tty: '/dev/ttys001', cwd: '/w', ticketKey: 'K-1', startedAt: 5, alive: true },
+      ]),
+    );
+    host = await startTestHost();
+    const { api } = await host.connectPage();
+    const tabs = await api.listTerminalTabs();
+    expect(tabs).toEqual([
+      expect.objectContaining({ adapterId: 'iterm2', tabId: 'S1', ticketKey: 'K-1', startedAt: 5 }),
+    ]);
+    expect(await api.focusTerminalTabByTty({ tty: '' })).toEqual({ success: false, error: 'No tty' });
+    expect(host.root.getActiveAdapter().id).toBe('tmux');
+  });
+});

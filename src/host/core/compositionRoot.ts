@@ -3,6 +3,19 @@
 // Steps are numbered as the start-up order runs; a subsystem that lands adds its step at its number.
 import path from 'node:path';
 import { APP_DOT_DIR, computeFlags, DEFAULTS } from '../../shared/featureFlags.js';
+import { createGetActiveAdapter, fallbackAdapterId } from '../terminals/activeAdapter.js';
+import { type AdaptersById, aliveListersOf, createAdaptersById } from '../terminals/adaptersById.js';
+import { ITerm2Adapter } from '../terminals/iterm2Adapter.js';
+import { LEGACY_ITERM_TABS_FILE_NAME, migrateLegacyITermTabsFile } from '../terminals/legacyITermTabs.js';
+import { registerTerminalTabHandlers } from '../terminals/tabChannels.js';
+import {
+  createTerminalTabRegistry,
+  TERMINAL_TABS_FILE_NAME,
+  type TerminalTabRegistry,
+} from '../terminals/tabRegistry.js';
+import { startTerminalTabSweeps } from '../terminals/tabSweeper.js';
+import type { TerminalAdapter } from '../terminals/terminalAdapter.js';
+import { TmuxAdapter } from '../terminals/tmuxAdapter.js';
 import type { ChannelRegistry } from './channelRegistry.js';
 import { registerConfigHandlers } from './configChannels.js';
 import { type ConfigStore, createConfigStore } from './configStore.js';
@@ -37,6 +50,9 @@ export interface HostRoot {
   readonly mcpStatus: McpStatusHolder;
   readonly flags: ReturnType<typeof computeFlags>;
   readonly dataDir: string;
+  readonly terminalTabs: TerminalTabRegistry;
+  readonly adaptersById: AdaptersById;
+  getActiveAdapter(): TerminalAdapter;
   bootMcpServer(): Promise<void>;
   onAppReady(): void;
 }
@@ -72,10 +88,44 @@ export function initHost(deps: HostDeps): HostRoot {
   // 8. Delegation and card order.
   registerDelegationAndCardOrderHandlers(registry, stores);
 
+  // 9. The legacy tab file, once, before the registry reads the new one.
+  const terminalTabsFile = path.join(dataDir, TERMINAL_TABS_FILE_NAME);
+  migrateLegacyITermTabsFile({
+    legacyFilePath: path.join(dataDir, LEGACY_ITERM_TABS_FILE_NAME),
+    newFilePath: terminalTabsFile,
+  });
+
+  // 10. Terminal adapters; the registry they look up is built next and reached only when they run.
+  let terminalTabs: TerminalTabRegistry | null = null;
+  const getRegistry = () => {
+    if (!terminalTabs) throw new Error('The terminal tab registry is not built yet');
+    return terminalTabs;
+  };
+  const terminalAdapters = [
+    new ITerm2Adapter({ getRegistry, log: logger.info }),
+    new TmuxAdapter({ getRegistry, log: logger.info }),
+  ];
+
+  // 11. The tab registry, then adaptersById.
+  const tabs = createTerminalTabRegistry({
+    filePath: terminalTabsFile,
+    listAliveByAdapter: aliveListersOf(terminalAdapters),
+    warn: (m) => logger.warn(`[terminal-tabs] ${m}`),
+  });
+  terminalTabs = tabs;
+  const adaptersById = createAdaptersById(terminalAdapters);
+  const getActiveAdapter = createGetActiveAdapter({
+    adaptersById,
+    loadConfig: () => config.load(),
+    warn: logger.warn,
+    fallbackAdapterId: fallbackAdapterId(shell.platform),
+  });
+
   // 12. Personal tasks and columns.
   registerLocalTaskHandlers(registry, stores);
 
-  // 22. Platform channels.
+  // 22. Terminal tabs and the platform channels.
+  registerTerminalTabHandlers(registry, { tabs, getActiveAdapter });
   registerPlatformHandlers(registry, {
     openExternal: (url) => openExternal(url, shell.platform),
     showItemInFolder: (p) => showItemInFolder(p, shell.platform),
@@ -100,6 +150,8 @@ export function initHost(deps: HostDeps): HostRoot {
   const onAppReady = () => {
     // 4. The main window.
     window.createWindow();
+    // 11. Tab upkeep: which recorded tabs are still open.
+    startTerminalTabSweeps(tabs);
     // 12. The open-app shortcut; the window replaces it from the user's key bindings.
     window.registerOpenAppShortcut(window.currentOpenAppAccelerator);
     // 14. The MCP server.
@@ -125,5 +177,16 @@ export function initHost(deps: HostDeps): HostRoot {
       .then(() => shell.quit());
   });
 
-  return { config, window, mcpStatus, flags, dataDir, bootMcpServer, onAppReady };
+  return {
+    config,
+    window,
+    mcpStatus,
+    flags,
+    dataDir,
+    terminalTabs: tabs,
+    adaptersById,
+    getActiveAdapter,
+    bootMcpServer,
+    onAppReady,
+  };
 }

@@ -1,0 +1,14 @@
+if application "iTerm" is not running then return "not_found"
+tell application "iTerm"
+  repeat with aWindow in windows
+    repeat with aTab in tabs of aWindow
+      repeat with aSession in sessions of aTab
+        if ((id of aSession) as text) is "w0t1p0:5E1F" then
+          close aTab
+          return "closed"
+        end if
+      end repeat
+    end repeat
+  end repeat
+  return "not_found"
+end tell

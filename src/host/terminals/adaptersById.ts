@@ -1,0 +1,34 @@
+// The one instance of each adapter, by id, and the operations that pick an adapter from a recorded tab.
+import type { SimpleResult } from '../../shared/results.js';
+import type { AliveLister } from './tabRegistry.js';
+import type { TerminalAdapter } from './terminalAdapter.js';
+
+export type AdaptersById = ReadonlyMap<string, TerminalAdapter>;
+
+export function createAdaptersById(adapters: readonly TerminalAdapter[]): AdaptersById {
+  const byId = new Map<string, TerminalAdapter>();
+  for (const adapter of adapters) {
+    if (byId.has(adapter.id)) throw new Error(`Two terminal adapters with id ${adapter.id}`);
+    byId.set(adapter.id, adapter);
+  }
+  return byId;
+}
+
+/** The registry's listers: one per adapter, each its `listAliveTabs`. */
+export function aliveListersOf(adapters: readonly TerminalAdapter[]): ReadonlyMap<string, AliveLister> {
+  return new Map(adapters.map((a) => [a.id, () => a.listAliveTabs()] as const));
+}
+
+/** Closes a recorded tab through the adapter that opened it; the next sweep marks it dead. */
+export async function closeTerminalTab(
+  adaptersById: AdaptersById,
+  tab: { adapterId: string; tabId: string },
+): Promise<SimpleResult> {
+  const adapter = adaptersById.get(tab.adapterId);
+  if (!adapter) return { success: false, error: `Unknown terminal adapter: ${tab.adapterId}` };
+  try {
+    return await adapter.closeTab(tab.tabId);
+  } catch (err) {
+    return { success: false, error: (err as Error).message };
+  }
+}
