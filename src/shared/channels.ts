@@ -5,7 +5,9 @@
 import type { AppConfig } from './config.js';
 import type { SimpleResult } from './results.js';
 import type {
+  LibraryPrompt,
   PromptTag,
+  PromptTagStore,
   SessionInfo,
   SessionMap,
   SessionStatusChange,
@@ -74,7 +76,7 @@ export const channels = {
   'sessionMap:setStatus': rpc<[ticketKey: string, update: SessionStatusChange], true>()('setSessionStatus'),
   'sessionMap:clearWorktree': rpc<[ticketKey: string], true>()('clearWorktreeInfo'),
   'sessionTokens:get': rpc<[ticketKey: string], TokenBreakdown | null>()('getSessionTokens'),
-  'prompts:load': rpc<[codebases: { label: string; path: string }[]], unknown[]>()('loadPrompts'),
+  'prompts:load': rpc<[codebases: { label: string; path: string }[]], LibraryPrompt[]>()('loadPrompts'),
   'sessions:getActive': rpc<[], unknown[]>()('getActiveSessions'),
   'sessions:focusInITerm': rpc<[pid: number], Ok>()('focusSessionInITerm'),
   'sessions:focusByTicket': rpc<[ticketKey: string], Ok>()('focusSessionByTicket'),
@@ -94,7 +96,7 @@ export const channels = {
     { sessionId: string | null }
   >()('findLatestSessionId'),
   'sessionMap:clearEntry': rpc<[ticketKey: string], true>()('clearSessionEntry'),
-  'promptTags:load': rpc<[], Record<string, PromptTag[]>>()('loadPromptTags'),
+  'promptTags:load': rpc<[], PromptTagStore>()('loadPromptTags'),
   'promptTags:getForTicket': rpc<[ticketKey: string], PromptTag[]>()('getPromptTagsForTicket'),
   'promptTags:addToTicket': rpc<[ticketKey: string, prompt: Omit<PromptTag, 'taggedAt'>], true>()(
     'addPromptTagToTicket',

@@ -46,7 +46,7 @@ describe('bridge', () => {
 
   it('rejects at once, naming the channel, when a channel has no handler', async () => {
     const page = await host.connectPage();
-    await expect(page.api.getSessionMap()).rejects.toThrow("No handler registered for 'sessionMap:getAll'");
+    await expect(page.api.listWorktrees({ cwd: '/' })).rejects.toThrow("No handler registered for 'git:listWorktrees'");
   });
 });
 
@@ -54,9 +54,9 @@ describe('requests', () => {
   it('passes 0 to 3 arguments in order and returns plain data, nothing as undefined', async () => {
     const seen: unknown[][] = [];
     host.registry.register('scheduler:tick', () => true);
-    host.registry.register('sessionMap:setStatus', (...args) => {
+    host.registry.register('dag:retry', (...args) => {
       seen.push(args);
-      return true;
+      return { success: true };
     });
     host.registry.register('dag:rejectNode', (...args) => {
       seen.push(args);
@@ -65,12 +65,12 @@ describe('requests', () => {
     host.registry.register('orchestrator:pipelines:remove', () => undefined);
     const page = await host.connectPage();
     await expect(page.api.schedulerTick()).resolves.toBe(true);
-    await page.api.setSessionStatus('KEY-1', { status: 'running' });
+    await page.api.dagRetry('o1', 'n0');
     await page.api.dagRejectNode('o1', 'n1', 'a note');
     await page.api.dagRejectNode('o1', 'n1');
     await expect(page.api.orchestratorPipelinesRemove('/c')).resolves.toBeUndefined();
     expect(seen).toEqual([
-      ['KEY-1', { status: 'running' }],
+      ['o1', 'n0'],
       ['o1', 'n1', 'a note'],
       ['o1', 'n1'],
     ]);

@@ -194,3 +194,21 @@ describe('terminal layer wiring', () => {
     expect(host.root.getActiveAdapter().id).toBe('tmux');
   });
 });
+
+describe('session map wiring', () => {
+  it('answers the session-map channels over the bridge, upgrading bare session ids', async () => {
+    fs.mkdirSync(tmp.dataDir, { recursive: true });
+    fs.writeFileSync(path.join(tmp.dataDir, 'sessionMap.json'), JSON.stringify({ 'K-1': 'sess-abc' }));
+    host = await startTestHost();
+    const { api } = await host.connectPage();
+    // A bare id reads as a running entry; with no session folder behind it the start-up check marks it errored.
+    await vi.waitFor(async () =>
+      expect(await api.getSessionInfo('K-1')).toMatchObject({ sessionId: 'sess-abc', status: 'errored' }),
+    );
+    expect(await api.getSessionInfo('K-2')).toBeNull();
+    await api.setSessionId('K-2', 'sess-def');
+    await api.clearSessionEntry('K-1');
+    expect(Object.keys(await api.getSessionMap())).toEqual(['K-2']);
+    expect(await api.getSessionTokens('K-9')).toBeNull();
+  });
+});

@@ -3,6 +3,20 @@
 // Steps are numbered as the start-up order runs; a subsystem that lands adds its step at its number.
 import path from 'node:path';
 import { APP_DOT_DIR, computeFlags, DEFAULTS } from '../../shared/featureFlags.js';
+import {
+  configFilesInUse,
+  MODEL_CONFIGS_DIR_NAME,
+  type ModelConfigDeps,
+  registerModelConfigHandlers,
+} from '../sessions/modelConfigFiles.js';
+import { createOsNotifier } from '../sessions/notifier.js';
+import { registerPromptLibraryHandlers } from '../sessions/promptLibrary.js';
+import { createPromptTagFiles, promptTagsFile, registerPromptTagHandlers } from '../sessions/promptTags.js';
+import { registerSessionMapDiscardHandler, registerSessionMapHandlers } from '../sessions/sessionMapChannels.js';
+import { sessionMapFile } from '../sessions/sessionMapFile.js';
+import { createSessionMapStore, type SessionMapStore } from '../sessions/sessionMapStore.js';
+import { registerSessionTokenHandlers } from '../sessions/sessionTokensChannel.js';
+import { reconcileStaleSessionMapEntries, tabLivenessFromSweep } from '../sessions/staleReconcile.js';
 import { createGetActiveAdapter, fallbackAdapterId } from '../terminals/activeAdapter.js';
 import { type AdaptersById, aliveListersOf, createAdaptersById } from '../terminals/adaptersById.js';
 import { ITerm2Adapter } from '../terminals/iterm2Adapter.js';
@@ -28,6 +42,7 @@ import type { Logger } from './log.js';
 import { MainWindowControl, registerWindowHandlers } from './mainWindow.js';
 import { type McpStatus, McpStatusHolder, mcpPort } from './mcpStatus.js';
 import { registerPlatformHandlers } from './platformChannels.js';
+import { findOnPath, runProcess } from './processRunner.js';
 
 export interface McpHandle {
   port: number;
@@ -51,6 +66,8 @@ export interface HostRoot {
   readonly flags: ReturnType<typeof computeFlags>;
   readonly dataDir: string;
   readonly terminalTabs: TerminalTabRegistry;
+  readonly sessionMap: SessionMapStore;
+  readonly modelConfigs: ModelConfigDeps;
   readonly adaptersById: AdaptersById;
   getActiveAdapter(): TerminalAdapter;
   bootMcpServer(): Promise<void>;
@@ -124,7 +141,29 @@ export function initHost(deps: HostDeps): HostRoot {
   // 12. Personal tasks and columns.
   registerLocalTaskHandlers(registry, stores);
 
-  // 22. Terminal tabs and the platform channels.
+  // 13. The session map (one store per process: it remembers which statuses were already notified) and tokens.
+  const sessionMap = createSessionMapStore({
+    file: sessionMapFile(dataDir),
+    logger,
+    notify: createOsNotifier({ platform: shell.platform, run: runProcess, findOnPath: (n) => findOnPath(n), logger }),
+  });
+  registerSessionMapHandlers(registry, { store: sessionMap });
+  registerSessionTokenHandlers(registry, { loadSessionMap: () => sessionMap.loadSessionMap(), logger });
+
+  // 16. Per-model agent config files.
+  const modelConfigs: ModelConfigDeps = {
+    dir: path.join(dataDir, MODEL_CONFIGS_DIR_NAME),
+    inUseConfigFiles: () => configFilesInUse(sessionMap.loadSessionMap()),
+    logger,
+  };
+  registerModelConfigHandlers(registry, modelConfigs);
+
+  // 21. Discarding a session entry.
+  registerSessionMapDiscardHandler(registry, { store: sessionMap, logger });
+
+  // 22. Prompt tags and the prompt library, terminal tabs and the platform channels.
+  registerPromptTagHandlers(registry, { files: createPromptTagFiles({ file: promptTagsFile(dataDir), logger }) });
+  registerPromptLibraryHandlers(registry, { logger });
   registerTerminalTabHandlers(registry, { tabs, getActiveAdapter });
   registerPlatformHandlers(registry, {
     openExternal: (url) => openExternal(url, shell.platform),
@@ -150,6 +189,12 @@ export function initHost(deps: HostDeps): HostRoot {
   const onAppReady = () => {
     // 4. The main window.
     window.createWindow();
+    // 6. Stale session entries; it never rejects.
+    void reconcileStaleSessionMapEntries({
+      store: sessionMap,
+      logger,
+      isSessionTabAlive: tabLivenessFromSweep(() => tabs.sweep()),
+    });
     // 11. Tab upkeep: which recorded tabs are still open.
     startTerminalTabSweeps(tabs);
     // 12. The open-app shortcut; the window replaces it from the user's key bindings.
@@ -184,6 +229,8 @@ export function initHost(deps: HostDeps): HostRoot {
     flags,
     dataDir,
     terminalTabs: tabs,
+    sessionMap,
+    modelConfigs,
     adaptersById,
     getActiveAdapter,
     bootMcpServer,

@@ -1,0 +1,170 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { claudeLines, claudeProjectFolder, writeClaudeSession } from '../../../test/fakes/agentSessions.js';
+import { type TempHome, useTempHome } from '../../../test/kit/tempHome.js';
+import {
+  findClaudeProjectDirsForTicket,
+  readClaudeLog,
+  readClaudeTokens,
+  readClaudeTokensByTicket,
+} from './claudeTokens.js';
+
+let tmp: TempHome;
+beforeEach(() => {
+  tmp = useTempHome();
+});
+afterEach(() => tmp.restore());
+
+const CWD = '/w/app';
+const WORKTREE = `${CWD}/.claude/worktrees/ABC-1-fix-login`;
+const usageA = {
+  input_tokens: 4,
+  cache_creation_input_tokens: 1000,
+  cache_read_input_tokens: 2000,
+  output_tokens: 150,
+};
+
+/** A session as Claude Code logs it: every content block on its own line, repeating its message's usage. */
+const session = () => [
+  claudeLines.userText('Please fix the bug'),
+  ...claudeLines.assistant({
+    id: 'msg_A',
+    requestId: 'req_A',
+    usage: usageA,
+    blocks: [
+      { type: 'thinking', thinking: 'hmm' },
+      { type: 'text', text: 'Looking' },
+      { type: 'tool_use', id: 'toolu_1', name: 'Bash', input: { command: 'ls' } },
+    ],
+  }),
+  claudeLines.toolResult('toolu_1', 'x'.repeat(30)),
+  '',
+  '{"not json',
+  claudeLines.toolResult('toolu_9', [{ type: 'text', text: 'hello' }]),
+  ...claudeLines.assistant({
+    id: 'msg_B',
+    requestId: 'req_B',
+    usage: { input_tokens: 10, cache_creation_input_tokens: 0, cache_read_input_tokens: 3000, output_tokens: 20 },
+    blocks: [{ type: 'text', text: 'Done' }],
+  }),
+  claudeLines.userBlocks([
+    { type: 'text', text: 'ab' },
+    { type: 'text', text: 'cdef' },
+  ]),
+  claudeLines.summary('Fixed the bug'),
+];
+
+const expected = {
+  output: 170,
+  input: 14,
+  cacheCreate: 1000,
+  cacheRead: 5000,
+  userPrompts: { count: 2, tokens: 7 },
+  toolCalls: { count: 1, tokens: 5 },
+  byTool: { Bash: 8, unknown: 8 },
+};
+
+describe('Claude Code token reader', () => {
+  it("counts each message's usage once, however many content-block lines repeat it", async () => {
+    writeClaudeSession(WORKTREE, 'sess-1', session());
+    await expect(readClaudeTokens(CWD, 'ABC-1-fix-login', 'sess-1')).resolves.toEqual(expected);
+  });
+
+  it('counts the largest figures when lines of one message differ, and lines without a message id each', async () => {
+    const file = writeClaudeSession(CWD, 'grow', [
+      ...claudeLines.assistant({
+        id: 'msg_C',
+        requestId: 'r',
+        usage: { input_tokens: 5, output_tokens: 10 },
+        blocks: [{ type: 'text', text: 'a' }],
+      }),
+      ...claudeLines.assistant({
+        id: 'msg_C',
+        requestId: 'r',
+        usage: { input_tokens: 5, output_tokens: 40 },
+        blocks: [{ type: 'text', text: 'b' }],
+      }),
+      ...claudeLines.assistant({
+        usage: { output_tokens: 7, input_tokens: '9' },
+        blocks: [
+          { type: 'text', text: 'c' },
+          { type: 'text', text: 'd' },
+        ],
+      }),
+    ]);
+    await expect(readClaudeLog(file)).resolves.toMatchObject({ output: 54, input: 5 });
+  });
+
+  it('books a tool result that comes before its call under "unknown"', async () => {
+    const file = writeClaudeSession(CWD, 'early', [
+      claudeLines.toolResult('toolu_1', 'abcdef'),
+      ...claudeLines.assistant({ id: 'm', blocks: [{ type: 'tool_use', id: 'toolu_1', name: 'Read' }] }),
+    ]);
+    await expect(readClaudeLog(file)).resolves.toMatchObject({
+      byTool: { unknown: 2 },
+      toolCalls: { count: 1, tokens: 1 },
+    });
+  });
+
+  it.each([
+    [
+      'holds only user messages',
+      [claudeLines.userText('hello'), claudeLines.userBlocks([{ type: 'text', text: 'x' }])],
+    ],
+    ['holds only an empty tool result', [claudeLines.toolResult('t', '')]],
+    ['holds no JSON', ['garbage', '']],
+  ])('gives no result for a log that %s', async (_name, lines) => {
+    await expect(readClaudeLog(writeClaudeSession(CWD, 'none', lines))).resolves.toBeNull();
+  });
+
+  it('finds a session in its orchestration worktree, and nothing for a missing log', async () => {
+    writeClaudeSession(`${CWD}/.kesta/worktrees/ABC-1-fix-login`, 'orch', session());
+    await expect(readClaudeTokens(CWD, 'ABC-1-fix-login', 'orch')).resolves.toEqual(expected);
+    await expect(readClaudeTokens(CWD, 'ABC-1-fix-login', 'missing')).resolves.toBeNull();
+    await expect(readClaudeTokens(CWD, undefined, '../../escape')).resolves.toBeNull();
+  });
+});
+
+describe('Claude Code tokens by ticket', () => {
+  it('sums every worktree log of the ticket, counting a message a resumed log repeats once', async () => {
+    writeClaudeSession(WORKTREE, 'first', session());
+    const resumed = [
+      ...session(),
+      ...claudeLines.assistant({
+        id: 'msg_D',
+        requestId: 'req_D',
+        usage: { output_tokens: 30 },
+        blocks: [{ type: 'text', text: 'More' }],
+      }),
+    ];
+    writeClaudeSession(WORKTREE, 'resumed', resumed);
+    writeClaudeSession(`${CWD}/.claude/worktrees/ABC-1-second-try`, 'other', [
+      ...claudeLines.assistant({
+        id: 'msg_E',
+        requestId: 'req_E',
+        usage: { output_tokens: 1 },
+        blocks: [{ type: 'text', text: 'x' }],
+      }),
+    ]);
+    writeClaudeSession(`${CWD}/.claude/worktrees/ABC-10-other`, 'foreign', session());
+    await expect(readClaudeTokensByTicket('ABC-1')).resolves.toMatchObject({
+      output: 170 + 30 + 1,
+      input: 14,
+      cacheCreate: 1000,
+      cacheRead: 5000,
+    });
+  });
+
+  it('finds the project folders of worktrees named after the ticket, and none without the projects folder', () => {
+    expect(findClaudeProjectDirsForTicket('ABC-1')).toEqual([]);
+    writeClaudeSession(WORKTREE, 's', []);
+    writeClaudeSession(CWD, 's', []);
+    expect(findClaudeProjectDirsForTicket('ABC-1')).toEqual([claudeProjectFolder(WORKTREE)]);
+  });
+
+  it('skips logs that cannot be read and gives none when nothing is found', async () => {
+    fs.mkdirSync(path.join(claudeProjectFolder(WORKTREE), 'dir.jsonl'), { recursive: true });
+    await expect(readClaudeTokensByTicket('ABC-1')).resolves.toBeNull();
+  });
+});
