@@ -1,7 +1,11 @@
 // Runs every benchmark and prints its figures. Not part of the test suite's pass/fail.
 import { benchBridge } from './bridge.bench.js';
+import { benchClaudeTokens } from './claudeTokens.bench.js';
 
-const benches: [string, () => Promise<Record<string, string>>][] = [['bridge', benchBridge]];
+const benches: [string, () => Promise<Record<string, string>>][] = [
+  ['bridge', benchBridge],
+  ['Claude token reader', benchClaudeTokens],
+];
 
 for (const [name, run] of benches) {
   const figures = await run();
