@@ -43,6 +43,7 @@ import { MainWindowControl, registerWindowHandlers } from './mainWindow.js';
 import { type McpStatus, McpStatusHolder, mcpPort } from './mcpStatus.js';
 import { registerPlatformHandlers } from './platformChannels.js';
 import { findOnPath, runProcess } from './processRunner.js';
+import { registerTrackerProxyHandlers, type TrackerProxyDeps } from './trackerProxy.js';
 
 export interface McpHandle {
   port: number;
@@ -57,6 +58,8 @@ export interface HostDeps {
   homeDir(): string;
   /** Boots the MCP server on a port, reporting each status change; null when none is held. */
   bootMcp?(port: number, setStatus: (status: McpStatus) => void): Promise<McpHandle | null>;
+  /** Where tracker requests go; only tests change it (the defaults speak HTTPS to the real services). */
+  trackerProxy?: Partial<TrackerProxyDeps>;
 }
 
 export interface HostRoot {
@@ -157,6 +160,9 @@ export function initHost(deps: HostDeps): HostRoot {
     logger,
   };
   registerModelConfigHandlers(registry, modelConfigs);
+
+  // 16. The tracker and Linear request proxies.
+  registerTrackerProxyHandlers(registry, { isDev: !shell.isPackaged, logger, ...deps.trackerProxy });
 
   // 21. Discarding a session entry.
   registerSessionMapDiscardHandler(registry, { store: sessionMap, logger });

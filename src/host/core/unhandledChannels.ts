@@ -9,8 +9,6 @@ export const CHANNELS_WITHOUT_HANDLER: readonly ChannelName[] = [
   'update:restart',
   'customEmoji:upload',
   'customEmoji:delete',
-  'vorn:request',
-  'linear:request',
   'mireldev:spawn',
   'sessions:getActive',
   'sessions:focusInITerm',
