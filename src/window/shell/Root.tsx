@@ -1,7 +1,10 @@
-// The page's root: the app and the host-driven dialogs drawn above it.
+// The page's root: the app inside the layer registry, and the host-driven path dialog drawn above it.
 import { useEffect, useState } from 'react';
 import type { Bridge, DialogAsk } from '../bridge/bridgeClient.js';
+import { App } from './App.js';
+import { LayerRegistryProvider } from './layerRegistry.js';
 import { PathDialog } from './PathDialog.js';
+import { windowTracker } from './shellTracker.js';
 
 export interface RootProps {
   bridge: Bridge;
@@ -14,9 +17,9 @@ export function Root({ bridge }: RootProps) {
   }, [bridge]);
   return (
     <>
-      <main className="app-placeholder">
-        <h1>Kesta</h1>
-      </main>
+      <LayerRegistryProvider>
+        <App tracker={windowTracker} />
+      </LayerRegistryProvider>
       {ask && (
         <PathDialog
           ask={ask.ask}

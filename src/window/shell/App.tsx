@@ -1,0 +1,48 @@
+// The window's top-level component: the title bar, then the onboarding wizard or the layout, then the shell's
+// dialogs. The top notices (update flag, cmux warning, dev banner) go above the title bar, in that order.
+
+import { WHATS_NEW_VERSION } from '../settings/changelog.js';
+import { WhatsNewModal } from '../settings/WhatsNewModal.js';
+import { ConfirmDialog } from './ConfirmDialog.js';
+import { MainArea } from './MainArea.js';
+import type { ShellTracker } from './shellTracker.js';
+import { ToastContainer } from './ToastContainer.js';
+import { useEscapeClosesLayers } from './useEscapeClosesLayers.js';
+import { useShell } from './useShell.js';
+import { ViewPlaceholder } from './ViewPlaceholder.js';
+import './app.css';
+
+export interface AppProps {
+  tracker: ShellTracker;
+}
+
+export function App({ tracker }: AppProps) {
+  const shell = useShell(tracker);
+  useEscapeClosesLayers();
+  const { confirm } = shell;
+
+  return (
+    <div className="app-shell">
+      <div className="app-titlebar">Kesta</div>
+      {shell.view === 'onboarding' ? (
+        <ViewPlaceholder title="Onboarding" />
+      ) : (
+        <div className="app-layout">
+          <main className="app-main">
+            <MainArea shell={shell} />
+          </main>
+        </div>
+      )}
+      {/*
+        The dialogs keep one order in every view, onboarding included: create ticket, new personal task, free
+        session, start worktree, worktree clean-up, What's New, command palette, run workflow, ticket modal,
+        ticket session, toasts, confirmation.
+      */}
+      {shell.whatsNewOpen && <WhatsNewModal version={WHATS_NEW_VERSION} onClose={shell.closeWhatsNew} />}
+      <ToastContainer toasts={shell.toasts} />
+      {confirm.pending && (
+        <ConfirmDialog {...confirm.pending} onConfirm={confirm.handleConfirm} onCancel={confirm.handleCancel} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+// What the main area shows for each view. Screens that are not in this build hold their place with their title.
+
+import { BoardContent } from './BoardContent.js';
+import { isFeatureEnabled } from './featureFlags.js';
+import type { Shell } from './useShell.js';
+import { ViewPlaceholder } from './ViewPlaceholder.js';
+
+const PLACEHOLDER_TITLES = {
+  settings: 'Settings',
+  workflows: 'Workflows',
+  prs: 'Pull Requests',
+  orchestrator: 'Orchestrator',
+  delegation: 'Delegation',
+} as const;
+
+export function MainArea({ shell }: { shell: Shell }) {
+  const { view, config } = shell;
+  // Nothing is shown before the stored config is in, so no screen speaks from the defaults.
+  if (!shell.configLoaded) return shell.loadFailure ? <p className="board-empty-notice">{shell.loadFailure}</p> : null;
+  switch (view) {
+    case 'settings':
+    case 'workflows':
+    case 'prs':
+    case 'orchestrator':
+    case 'delegation':
+      return <ViewPlaceholder title={PLACEHOLDER_TITLES[view]} />;
+    case 'apiKeys':
+      return isFeatureEnabled('apiKeysEnabled') ? <ViewPlaceholder title="API Keys" /> : null;
+    case 'codebase': {
+      const codebase = config.codebases?.find((c) => c.path === shell.selectedCodebase);
+      return codebase ? (
+        <ViewPlaceholder title={codebase.label} />
+      ) : (
+        <p className="board-empty-notice">Codebase not found.</p>
+      );
+    }
+    case 'board':
+      return (
+        <BoardContent
+          selectedBoard={shell.selectedBoard}
+          config={config}
+          boardData={shell.boardData}
+          allIssues={shell.allIssues}
+          loading={shell.loading}
+        />
+      );
+    case 'onboarding':
+      // Onboarding takes the place of the whole layout, never of the main area alone.
+      return null;
+  }
+}

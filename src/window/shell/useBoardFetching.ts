@@ -1,0 +1,154 @@
+// The shell's copy of each board's columns and of the All Boards issue lists, and the rule that fetches them.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AppConfig, BoardConfig } from '../../shared/config.js';
+import type { BoardData, TrackerIssue } from '../../shared/trackerIssue.js';
+import { buildBoardData } from '../tracker/boardColumns.js';
+import { hasCredentialsFor } from '../tracker/issueModel.js';
+import { errorText } from './errorText.js';
+import { type IssueFieldsPatch, patchBoardData, patchIssueLists } from './patchIssueFields.js';
+import type { ShellTracker } from './shellTracker.js';
+import { ALL_BOARDS, type BoardKey, LOCAL_BOARD } from './shellTypes.js';
+import type { AddToast } from './useToasts.js';
+
+export interface BoardFetchingInput {
+  config: AppConfig;
+  configLoaded: boolean;
+  selectedBoard: BoardKey;
+  tracker: ShellTracker;
+  addToast: AddToast;
+}
+
+export interface BoardFetching {
+  boardData: Record<string, BoardData>;
+  allIssues: Record<string, TrackerIssue[]>;
+  loading: boolean;
+  loadBoard(board: BoardConfig): Promise<void>;
+  fetchAllBoards(): Promise<void>;
+  refreshBoards(): void;
+  patchIssueFields(key: string, fields: IssueFieldsPatch): void;
+  dropBoardData(): void;
+}
+
+export function useBoardFetching({
+  config,
+  configLoaded,
+  selectedBoard,
+  tracker,
+  addToast,
+}: BoardFetchingInput): BoardFetching {
+  const [boardData, setBoardData] = useState<Record<string, BoardData>>({});
+  const [allIssues, setAllIssues] = useState<Record<string, TrackerIssue[]>>({});
+  const [running, setRunning] = useState(0);
+
+  // A tracker record made anew on each render must not make new loaders, or the fetch rule would loop.
+  const trackerRef = useRef(tracker);
+  useEffect(() => {
+    trackerRef.current = tracker;
+  });
+
+  // Replies can arrive out of order: a board's data and the All Boards lists only ever move to a newer request.
+  const requests = useRef(0);
+  const appliedBoard = useRef(new Map<string, number>());
+  const appliedAll = useRef(0);
+
+  const track = useCallback(async <T>(work: Promise<T>): Promise<T> => {
+    setRunning((n) => n + 1);
+    try {
+      return await work;
+    } finally {
+      setRunning((n) => n - 1);
+    }
+  }, []);
+
+  /** The board's issues, or null when its fetch failed (the failure is shown). */
+  const fetchBoard = useCallback(
+    async (board: BoardConfig): Promise<TrackerIssue[] | null> => {
+      const request = ++requests.current;
+      const { fetchBoardIssues, fetchBoardStatuses } = trackerRef.current;
+      try {
+        const [issues, statuses] = await Promise.all([
+          fetchBoardIssues(config, board),
+          fetchBoardStatuses(config, board),
+        ]);
+        if ((appliedBoard.current.get(board.id) ?? 0) < request) {
+          appliedBoard.current.set(board.id, request);
+          const data = buildBoardData(board, issues, statuses);
+          setBoardData((prev) => ({ ...prev, [board.id]: data }));
+        }
+        return issues;
+      } catch (error) {
+        addToast(`Failed to fetch ${board.label}: ${errorText(error)}`, 'error');
+        return null;
+      }
+    },
+    [config, addToast],
+  );
+
+  const loadBoard = useCallback(
+    async (board: BoardConfig) => {
+      if (!hasCredentialsFor(config, board)) return;
+      await track(fetchBoard(board));
+    },
+    [config, fetchBoard, track],
+  );
+
+  const fetchAllBoards = useCallback(async () => {
+    const request = ++requests.current;
+    const collected: Record<string, TrackerIssue[]> = {};
+    const boards = (config.boards ?? []).filter((board) => hasCredentialsFor(config, board));
+    const fetchAll = async () => {
+      await Promise.all(
+        boards.map(async (board) => {
+          const issues = await fetchBoard(board);
+          // Kept in the order the fetches finish.
+          if (issues) collected[board.id] = issues.map((issue) => ({ ...issue, _board: board }));
+        }),
+      );
+      // Replaced before loading ends, so no empty board flashes between the two.
+      if (appliedAll.current < request) {
+        appliedAll.current = request;
+        setAllIssues(collected);
+      }
+    };
+    await track(fetchAll());
+  }, [config, fetchBoard, track]);
+
+  const refreshBoards = useCallback(() => {
+    if (selectedBoard === ALL_BOARDS) {
+      void fetchAllBoards();
+      return;
+    }
+    const board = config.boards?.find((b) => b.id === selectedBoard);
+    if (board) void loadBoard(board);
+  }, [selectedBoard, config, fetchAllBoards, loadBoard]);
+
+  // Every config change gives new loaders, so the shown boards are fetched again after any change.
+  useEffect(() => {
+    if (!configLoaded || selectedBoard === LOCAL_BOARD) return;
+    const boards = config.boards ?? [];
+    if (selectedBoard === ALL_BOARDS) {
+      if (boards.some((board) => hasCredentialsFor(config, board))) void fetchAllBoards();
+      return;
+    }
+    const board = boards.find((b) => b.id === selectedBoard);
+    if (board) void loadBoard(board);
+  }, [configLoaded, selectedBoard, config, fetchAllBoards, loadBoard]);
+
+  const patchIssueFields = useCallback((key: string, fields: IssueFieldsPatch) => {
+    setBoardData((prev) => patchBoardData(prev, key, fields));
+    setAllIssues((prev) => patchIssueLists(prev, key, fields));
+  }, []);
+
+  const dropBoardData = useCallback(() => setBoardData({}), []);
+
+  return {
+    boardData,
+    allIssues,
+    loading: running > 0,
+    loadBoard,
+    fetchAllBoards,
+    refreshBoards,
+    patchIssueFields,
+    dropBoardData,
+  };
+}
