@@ -5,6 +5,7 @@ import path from 'node:path';
 import { APP_DOT_DIR, computeFlags, DEFAULTS } from '../../shared/featureFlags.js';
 import {
   configFilesInUse,
+  generateModelConfigFileSync,
   MODEL_CONFIGS_DIR_NAME,
   type ModelConfigDeps,
   registerModelConfigHandlers,
@@ -12,10 +13,17 @@ import {
 import { createOsNotifier } from '../sessions/notifier.js';
 import { registerPromptLibraryHandlers } from '../sessions/promptLibrary.js';
 import { createPromptTagFiles, promptTagsFile, registerPromptTagHandlers } from '../sessions/promptTags.js';
+import { loadSchedulerStuckThreshold } from '../sessions/schedulerStuckThreshold.js';
 import { registerSessionMapDiscardHandler, registerSessionMapHandlers } from '../sessions/sessionMapChannels.js';
 import { sessionMapFile } from '../sessions/sessionMapFile.js';
 import { createSessionMapStore, type SessionMapStore } from '../sessions/sessionMapStore.js';
+import { createSessionStatusWatcher } from '../sessions/sessionStatusWatcher.js';
 import { registerSessionTokenHandlers } from '../sessions/sessionTokensChannel.js';
+import {
+  createExecuteSpawnMireldev,
+  type ExecuteSpawnMireldev,
+  registerSpawnHandlers,
+} from '../sessions/spawnMireldev.js';
 import { reconcileStaleSessionMapEntries, tabLivenessFromSweep } from '../sessions/staleReconcile.js';
 import { createGetActiveAdapter, fallbackAdapterId } from '../terminals/activeAdapter.js';
 import { type AdaptersById, aliveListersOf, createAdaptersById } from '../terminals/adaptersById.js';
@@ -30,6 +38,7 @@ import {
 import { startTerminalTabSweeps } from '../terminals/tabSweeper.js';
 import type { TerminalAdapter } from '../terminals/terminalAdapter.js';
 import { TmuxAdapter } from '../terminals/tmuxAdapter.js';
+import { buildOrchestratorCompletionFooter } from '../workflows/orchestratorFooter.js';
 import type { ChannelRegistry } from './channelRegistry.js';
 import { registerConfigHandlers } from './configChannels.js';
 import { type ConfigStore, createConfigStore } from './configStore.js';
@@ -71,6 +80,8 @@ export interface HostRoot {
   readonly terminalTabs: TerminalTabRegistry;
   readonly sessionMap: SessionMapStore;
   readonly modelConfigs: ModelConfigDeps;
+  /** The one launcher: its session-id claims keep overlapping launches apart, so every caller shares it. */
+  readonly executeSpawnMireldev: ExecuteSpawnMireldev;
   readonly adaptersById: AdaptersById;
   getActiveAdapter(): TerminalAdapter;
   bootMcpServer(): Promise<void>;
@@ -161,6 +172,28 @@ export function initHost(deps: HostDeps): HostRoot {
   };
   registerModelConfigHandlers(registry, modelConfigs);
 
+  // 16. The session launcher.
+  const promptTagFiles = createPromptTagFiles({ file: promptTagsFile(dataDir), logger });
+  const executeSpawnMireldev = createExecuteSpawnMireldev({
+    loadConfig: () => config.load(),
+    loadPromptTags: () => promptTagFiles.loadPromptTags(),
+    sessionMap,
+    getActiveAdapter,
+    tabs,
+    generateModelConfigFile: (modelId) => generateModelConfigFileSync(modelId, modelConfigs),
+    buildCompletionFooter: buildOrchestratorCompletionFooter,
+    sendSessionDetected: (event) => shell.windows.send('mireldev:sessionDetected', event),
+    logger,
+    tempDir: () => shell.getPath('temp'),
+  });
+  registerSpawnHandlers(registry, { executeSpawnMireldev });
+  const sessionWatcher = createSessionStatusWatcher({
+    store: sessionMap,
+    loadStuckThresholdMs: () => loadSchedulerStuckThreshold(config.load()),
+    emitStatusUpdate: (event) => shell.windows.send('mireldev:statusUpdate', event),
+    logger,
+  });
+
   // 16. The tracker and Linear request proxies.
   registerTrackerProxyHandlers(registry, { isDev: !shell.isPackaged, logger, ...deps.trackerProxy });
 
@@ -168,7 +201,7 @@ export function initHost(deps: HostDeps): HostRoot {
   registerSessionMapDiscardHandler(registry, { store: sessionMap, logger });
 
   // 22. Prompt tags and the prompt library, terminal tabs and the platform channels.
-  registerPromptTagHandlers(registry, { files: createPromptTagFiles({ file: promptTagsFile(dataDir), logger }) });
+  registerPromptTagHandlers(registry, { files: promptTagFiles });
   registerPromptLibraryHandlers(registry, { logger });
   registerTerminalTabHandlers(registry, { tabs, getActiveAdapter });
   registerPlatformHandlers(registry, {
@@ -195,12 +228,13 @@ export function initHost(deps: HostDeps): HostRoot {
   const onAppReady = () => {
     // 4. The main window.
     window.createWindow();
-    // 6. Stale session entries; it never rejects.
+    // 6. Stale session entries (it never rejects); 7. then the session watcher, so the reconcile's save is the
+    // process's first and the entries it marks raise no notifications at start.
     void reconcileStaleSessionMapEntries({
       store: sessionMap,
       logger,
       isSessionTabAlive: tabLivenessFromSweep(() => tabs.sweep()),
-    });
+    }).then(() => sessionWatcher.start());
     // 11. Tab upkeep: which recorded tabs are still open.
     startTerminalTabSweeps(tabs);
     // 12. The open-app shortcut; the window replaces it from the user's key bindings.
@@ -237,6 +271,7 @@ export function initHost(deps: HostDeps): HostRoot {
     terminalTabs: tabs,
     sessionMap,
     modelConfigs,
+    executeSpawnMireldev,
     adaptersById,
     getActiveAdapter,
     bootMcpServer,

@@ -9,7 +9,6 @@ export const CHANNELS_WITHOUT_HANDLER: readonly ChannelName[] = [
   'update:restart',
   'customEmoji:upload',
   'customEmoji:delete',
-  'mireldev:spawn',
   'sessions:getActive',
   'sessions:focusInITerm',
   'sessions:focusByTicket',

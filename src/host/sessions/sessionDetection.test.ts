@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   claudeLines,
   claudeProjectFolder,
-  setMtime,
   writeClaudeSession,
   writeCodexSession,
   writeMireldevSession,
@@ -12,15 +11,11 @@ import {
 import { type TempHome, useTempHome } from '../../../test/kit/tempHome.js';
 import { claudeProjectDir, claudeProjectDirFor } from './agentPaths.js';
 import { AGENTS, getAgent, resolveAgentType } from './agents.js';
-import { findNewSession, snapshotSessions } from './sessionDetection.js';
 import { listClaudeSessionFiles, listSessionDirs } from './sessionListings.js';
 
 let tmp: TempHome;
-let logs: string[];
-const log = (m: string) => logs.push(m);
 beforeEach(() => {
   tmp = useTempHome();
-  logs = [];
 });
 afterEach(() => tmp.restore());
 
@@ -88,50 +83,5 @@ describe('session listings', () => {
     // the listing order decides whether the broken entry comes before or after the good one
     expect([[], [UUID_A]]).toContainEqual(AGENTS.codex.listSessions(tmp.home));
     expect([null, UUID_A]).toContain(AGENTS.codex.detectNewSession(tmp.home, new Set()));
-  });
-});
-
-describe('the new-session rule', () => {
-  it('Mireldev: the session folder that appeared, the newest of several', () => {
-    writeMireldevSession('old');
-    const snap = snapshotSessions('mireldev');
-    expect(findNewSession(snap, log)).toBeNull();
-    writeMireldevSession('new-a', { mtimeMs: 2_000_000 });
-    writeMireldevSession('new-b', { mtimeMs: 3_000_000 });
-    writeMireldevSession('new-c', { mtimeMs: 1_000_000 });
-    expect(findNewSession(snap, log)).toBe('new-b');
-    expect(logs).toEqual(['[session-detect] Found 3 new session(s) for mireldev: new-a, new-b, new-c']);
-  });
-
-  it("Claude Code: only the launch folder's project, the log modified last", () => {
-    const folder = '/w/app/.claude/worktrees/ABC-1-fix';
-    const projectDir = claudeProjectDir(folder);
-    writeClaudeSession(folder, 'before', []);
-    const snap = snapshotSessions('claude-code', projectDir);
-    writeClaudeSession('/w/elsewhere', 'foreign', []);
-    expect(findNewSession(snap, log)).toBeNull();
-    writeClaudeSession(folder, 'first', [], { mtimeMs: 5_000_000 });
-    writeClaudeSession(folder, 'second', [], { mtimeMs: 9_000_000 });
-    expect(findNewSession(snap, log)).toBe('second');
-  });
-
-  it('Claude Code: a project folder that does not exist yet makes every later log new', () => {
-    const projectDir = claudeProjectDir('/w/fresh');
-    const snap = snapshotSessions('claude-code', projectDir);
-    expect(snap.ids.size).toBe(0);
-    writeClaudeSession('/w/fresh', 'only', []);
-    expect(findNewSession(snap, log)).toBe('only');
-    expect(logs).toEqual(['[session-detect] Found 1 new session(s) for claude-code: only']);
-  });
-
-  it('Codex: the newest unseen rollout file, even in another month and year', () => {
-    writeCodexSession(UUID_A, [], { date: new Date(Date.UTC(2024, 11, 31)) });
-    const snap = snapshotSessions('codex');
-    expect(findNewSession(snap, log)).toBeNull();
-    const older = writeCodexSession('0199a1b2-c3d4-7e5f-8a9b-00000000000e', [], { mtimeMs: 1_000_000 });
-    writeCodexSession(UUID_B, [], { date: new Date(Date.UTC(2025, 0, 1)), mtimeMs: 2_000_000 });
-    setMtime(older, 1_000_000);
-    expect(findNewSession(snap, log)).toBe(UUID_B);
-    expect(logs).toEqual([`[session-detect] Found codex session: ${UUID_B}`]);
   });
 });

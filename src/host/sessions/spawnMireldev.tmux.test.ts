@@ -1,0 +1,241 @@
+// The whole road of a launch from the window: a page calls "mireldev:spawn" over the real bridge, a real tmux tab
+// runs the fake agent through the exact command line, and the page hears of the detected session.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAKE_AGENT_ENV, type FakeAgentCall, readCalls } from '../../../test/fakes/fakeAgent.js';
+import { startTestHost, type TestHost } from '../../../test/kit/hostHarness.js';
+import { type TempHome, useTempHome } from '../../../test/kit/tempHome.js';
+import { createTmuxTestServer, type TmuxTestServer } from '../../../test/kit/tmuxTestServer.js';
+import type { AgentType, SessionDetectedEvent, SessionMap, SpawnParams } from '../../shared/sessions.js';
+import type { Bridge } from '../../window/bridge/bridgeClient.js';
+import type { TerminalAdapter, TerminalSpawnOptions } from '../terminals/terminalAdapter.js';
+import { TmuxAdapter } from '../terminals/tmuxAdapter.js';
+import { buildOrchestratorCompletionFooter } from '../workflows/orchestratorFooter.js';
+import { DETECTION_INTERVAL_MS } from './launchDetection.js';
+import { generateModelConfigFileSync } from './modelConfigFiles.js';
+import { createPromptTagFiles, promptTagsFile } from './promptTags.js';
+import { createExecuteSpawnMireldev, registerSpawnHandlers } from './spawnMireldev.js';
+
+const FAKE_BIN = fileURLToPath(new URL('../../../test/fakes/bin', import.meta.url));
+const WT = 'ABC-12-fix-login-1a2b3c4d';
+const SUMMARY = "Fix the login page's redirect";
+const DESCRIPTION = `Users land on a blank page.\n\nSteps: ${'log in, wait; '.repeat(10)}`;
+const MESSAGE = `Use pnpm.\n\nWork on ${SUMMARY} Users land on a blank page. Steps: ${'log in, wait; '.repeat(10).trim()}`;
+
+let tmp: TempHome;
+let tmux: TmuxTestServer;
+let host: TestHost;
+let page: Bridge;
+let cwd: string;
+let savedEnv: NodeJS.ProcessEnv;
+/** Detection checks run quickly; message-file removals wait until the test fires them. */
+let removals: { run: () => void; ms: number }[];
+let opened: { options: TerminalSpawnOptions; mapAtSpawn: SessionMap; messageAtSpawn: string | null }[];
+
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 50 });
+const messageFileIn = (command: string) => /"\$\(cat '([^']+)'\)"/.exec(command)?.[1] ?? null;
+const git = (...args: string[]) =>
+  execFileSync('git', ['-c', 'user.email=t@example.com', '-c', 'user.name=T', ...args], { cwd, stdio: 'pipe' });
+
+/** Builds the launcher from the host's own members, with a tmux adapter on this test's server. */
+function registerLauncher(adapter: TerminalAdapter) {
+  const { root } = host;
+  const logger = { info: () => {}, warn: () => {}, error: () => {} };
+  const watched = Object.create(adapter) as TerminalAdapter;
+  watched.spawn = async (options) => {
+    const file = messageFileIn(options.command);
+    opened.push({
+      options,
+      mapAtSpawn: root.sessionMap.loadSessionMap(),
+      messageAtSpawn: file && fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null,
+    });
+    return adapter.spawn(options);
+  };
+  const executeSpawnMireldev = createExecuteSpawnMireldev({
+    loadConfig: () => root.config.load(),
+    loadPromptTags: createPromptTagFiles({ file: promptTagsFile(root.dataDir), logger }).loadPromptTags,
+    sessionMap: root.sessionMap,
+    getActiveAdapter: () => watched,
+    tabs: root.terminalTabs,
+    generateModelConfigFile: (model) => generateModelConfigFileSync(model, root.modelConfigs),
+    buildCompletionFooter: buildOrchestratorCompletionFooter,
+    sendSessionDetected: (event) => host.windows.send('mireldev:sessionDetected', event),
+    logger,
+    tempDir: () => tmp.home,
+    timers: {
+      setTimeout: (run, ms) => {
+        if (ms === DETECTION_INTERVAL_MS) setTimeout(run, 100);
+        else removals.push({ run, ms });
+      },
+    },
+  });
+  if (host.registry.has('mireldev:spawn')) host.registry.remove('mireldev:spawn');
+  registerSpawnHandlers(host.registry, { executeSpawnMireldev });
+}
+
+beforeEach(async () => {
+  tmp = useTempHome();
+  savedEnv = { PATH: process.env.PATH, [FAKE_AGENT_ENV.log]: process.env[FAKE_AGENT_ENV.log] };
+  // The tab's shell inherits this environment from the tmux server, started below.
+  process.env.PATH = `${FAKE_BIN}${path.delimiter}${process.env.PATH}`;
+  process.env[FAKE_AGENT_ENV.log] = path.join(tmp.home, 'agent-calls.jsonl');
+  tmux = createTmuxTestServer();
+  // A login shell would reset PATH from the system profile, so tabs run a plain sh.
+  tmux.tmux('-f', '/dev/null', 'new-session', '-d', '-s', 'boot');
+  tmux.tmux('set-option', '-g', 'default-command', '/bin/sh');
+  cwd = path.join(tmp.home, 'code', 'app');
+  fs.mkdirSync(cwd, { recursive: true });
+  git('init', '-q', '-b', 'main');
+  git('commit', '-q', '--allow-empty', '-m', 'start');
+  removals = [];
+  opened = [];
+  host = await startTestHost();
+  page = await host.connectPage();
+  await page.api.saveConfig({ codebases: [{ label: 'app', path: cwd, guidance: 'Use pnpm.' }] });
+});
+
+afterEach(async () => {
+  tmux.kill();
+  await host.close();
+  process.env.PATH = savedEnv.PATH;
+  if (savedEnv[FAKE_AGENT_ENV.log] === undefined) delete process.env[FAKE_AGENT_ENV.log];
+  else process.env[FAKE_AGENT_ENV.log] = savedEnv[FAKE_AGENT_ENV.log];
+  tmp.restore();
+});
+
+const expectedLine: Record<AgentType, (file: string) => string> = {
+  'claude-code': (file) =>
+    `cd '${cwd}' && claude -w '${WT}' --name 'ABC-12: Fix the login page'\\''s redirect' "$(cat '${file}')"`,
+  codex: (file) =>
+    `(test -d '${cwd}/.codex/worktrees/${WT}' || git -C '${cwd}' worktree add -B '${WT}' '${cwd}/.codex/worktrees/${WT}') && cd '${cwd}/.codex/worktrees/${WT}' && codex --yolo "$(cat '${file}')"`,
+  mireldev: (file) => `cd '${cwd}' && omcli mireldev tui --yolo --interactive --worktree '${WT}' "$(cat '${file}')"`,
+};
+
+const expectedCall: Record<AgentType, () => Partial<FakeAgentCall>> = {
+  'claude-code': () => ({
+    agent: 'claude',
+    argv: ['-w', WT, '--name', `ABC-12: ${SUMMARY}`, MESSAGE],
+    cwd: fs.realpathSync(cwd),
+  }),
+  codex: () => ({
+    agent: 'codex',
+    argv: ['--yolo', MESSAGE],
+    cwd: fs.realpathSync(path.join(cwd, '.codex', 'worktrees', WT)),
+  }),
+  mireldev: () => ({
+    agent: 'omcli',
+    argv: ['mireldev', 'tui', '--yolo', '--interactive', '--worktree', WT, MESSAGE],
+    cwd: fs.realpathSync(cwd),
+  }),
+};
+
+const worktreeOf: Record<AgentType, string> = { 'claude-code': '.claude', codex: '.codex', mireldev: '.mireldev' };
+
+describe('starting a session from the window through tmux', () => {
+  it.each<AgentType>(['claude-code', 'codex', 'mireldev'])('%s', async (agent) => {
+    registerLauncher(new TmuxAdapter({ getRegistry: () => host.root.terminalTabs, server: tmux.server }));
+    const detected: SessionDetectedEvent[] = [];
+    page.api.onSessionDetected((e) => detected.push(e));
+    const params: SpawnParams = {
+      cwd,
+      ticketKey: 'ABC-12',
+      ticketSummary: SUMMARY,
+      description: DESCRIPTION,
+      mode: 'default',
+      worktreeName: WT,
+      agent,
+    };
+
+    expect(await page.api.spawnMireldev(params)).toEqual({ success: true });
+
+    const [{ options, mapAtSpawn, messageAtSpawn }] = opened;
+    const file = messageFileIn(options.command)!;
+    expect(options.command).toBe(expectedLine[agent](file));
+    expect(messageAtSpawn).toBe(MESSAGE);
+    expect(mapAtSpawn['ABC-12']).toEqual({ cwd, worktreeName: WT, agent });
+
+    await eventually(() => expect(readCalls()).toHaveLength(1));
+    const [call] = readCalls();
+    expect(call).toMatchObject({ ...expectedCall[agent](), firstMessage: MESSAGE });
+
+    await eventually(() => expect(detected).toEqual([{ ticketKey: 'ABC-12', sessionId: call.sessionId }]));
+    const [tab] = host.root.terminalTabs.list();
+    expect(tab).toMatchObject({ adapterId: 'tmux', source: 'mireldev-ticket', cwd, ticketKey: 'ABC-12' });
+    expect(host.root.sessionMap.loadSessionMap()['ABC-12']).toEqual({
+      cwd,
+      worktreeName: WT,
+      agent,
+      iTermSessionId: tab.tabId,
+      sessionId: call.sessionId,
+      // an entry with a session id and no status reads as running
+      status: 'running',
+    });
+
+    // the second pane waited for the worktree and went into it
+    const worktree = fs.realpathSync(path.join(cwd, worktreeOf[agent], 'worktrees', WT));
+    await eventually(() =>
+      expect(tmux.tmux('list-panes', '-t', '=kesta:', '-F', '#{pane_current_path}').split('\n')).toContain(worktree),
+    );
+
+    expect(removals.map((r) => r.ms)).toEqual([30_000]);
+    expect(fs.existsSync(file)).toBe(true);
+    removals[0].run();
+    expect(fs.existsSync(file)).toBe(false);
+  });
+
+  it('gives launches started together each the session of its own codebase', async () => {
+    registerLauncher(new TmuxAdapter({ getRegistry: () => host.root.terminalTabs, server: tmux.server }));
+    const other = path.join(tmp.home, 'code', 'other');
+    fs.mkdirSync(other, { recursive: true });
+    const detected: SessionDetectedEvent[] = [];
+    page.api.onSessionDetected((e) => detected.push(e));
+    const launch = (ticketKey: string, folder: string) =>
+      page.api.spawnMireldev({ cwd: folder, ticketKey, ticketSummary: SUMMARY, useFirstMessage: true });
+    expect(await Promise.all([launch('A-1', cwd), launch('B-1', other)])).toEqual([
+      { success: true },
+      { success: true },
+    ]);
+    await eventually(() => expect(readCalls()).toHaveLength(2));
+    const sessionIn = (folder: string) => readCalls().find((c) => c.cwd === fs.realpathSync(folder))!.sessionId;
+    await eventually(() => expect(detected).toHaveLength(2));
+    expect(detected).toEqual(
+      expect.arrayContaining([
+        { ticketKey: 'A-1', sessionId: sessionIn(cwd) },
+        { ticketKey: 'B-1', sessionId: sessionIn(other) },
+      ]),
+    );
+  });
+
+  it('answers a tmux that cannot open the tab with its error, and removes the message after 5 s', async () => {
+    const unreachable = { socketPath: path.join(tmp.home, 'no', 'such', 'dir', 'sock') };
+    registerLauncher(new TmuxAdapter({ getRegistry: () => host.root.terminalTabs, server: unreachable }));
+    const answer = await page.api.spawnMireldev({
+      cwd,
+      ticketKey: 'ABC-12',
+      ticketSummary: SUMMARY,
+      useFirstMessage: true,
+    });
+    expect(answer).toEqual({ success: false, error: expect.any(String) });
+    const file = messageFileIn(opened[0].options.command)!;
+    expect(removals.map((r) => r.ms)).toEqual([5_000]);
+    removals[0].run();
+    expect(fs.existsSync(file)).toBe(false);
+    expect(host.root.terminalTabs.list()).toEqual([]);
+  });
+
+  it('refuses a worktree name that is not one folder name before anything is created', async () => {
+    registerLauncher(new TmuxAdapter({ getRegistry: () => host.root.terminalTabs, server: tmux.server }));
+    const answer = await page.api.spawnMireldev({
+      cwd,
+      ticketKey: 'ABC-12',
+      ticketSummary: SUMMARY,
+      worktreeName: 'a/../../b',
+    });
+    expect(answer).toEqual({ success: false, error: expect.stringContaining('Invalid worktree name') });
+    expect(opened).toEqual([]);
+    expect(host.root.sessionMap.loadSessionMap()).toEqual({});
+  });
+});
