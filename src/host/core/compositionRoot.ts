@@ -46,6 +46,7 @@ import type { CredentialStore } from './credentialStore.js';
 import { createDataStores, registerDelegationAndCardOrderHandlers, registerLocalTaskHandlers } from './dataStores.js';
 import type { DesktopShell } from './desktopShell.js';
 import { openExternal, showItemInFolder } from './externalOpen.js';
+import { createHostTracker, type HostTracker } from './hostTracker.js';
 import { moveLegacyDataFolder, OLD_DOT_DIR } from './legacyDataFolder.js';
 import type { Logger } from './log.js';
 import { MainWindowControl, registerWindowHandlers } from './mainWindow.js';
@@ -80,6 +81,7 @@ export interface HostRoot {
   readonly terminalTabs: TerminalTabRegistry;
   readonly sessionMap: SessionMapStore;
   readonly modelConfigs: ModelConfigDeps;
+  readonly tracker: HostTracker;
   /** The one launcher: its session-id claims keep overlapping launches apart, so every caller shares it. */
   readonly executeSpawnMireldev: ExecuteSpawnMireldev;
   readonly adaptersById: AdaptersById;
@@ -196,6 +198,14 @@ export function initHost(deps: HostDeps): HostRoot {
 
   // 16. The tracker and Linear request proxies.
   registerTrackerProxyHandlers(registry, { isDev: !shell.isPackaged, logger, ...deps.trackerProxy });
+  // The host's own tracker reads, with the stored credentials, for the engine and the MCP tools.
+  const tracker = createHostTracker({
+    loadConfig: () => config.load(),
+    logger,
+    fetch: deps.trackerProxy?.fetch,
+    lookup: deps.trackerProxy?.lookup,
+    vornBaseUrl: deps.trackerProxy?.vornBaseUrl,
+  });
 
   // 21. Discarding a session entry.
   registerSessionMapDiscardHandler(registry, { store: sessionMap, logger });
@@ -271,6 +281,7 @@ export function initHost(deps: HostDeps): HostRoot {
     terminalTabs: tabs,
     sessionMap,
     modelConfigs,
+    tracker,
     executeSpawnMireldev,
     adaptersById,
     getActiveAdapter,

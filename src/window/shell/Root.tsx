@@ -1,10 +1,10 @@
 // The page's root: the app inside the layer registry, and the host-driven path dialog drawn above it.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { Bridge, DialogAsk } from '../bridge/bridgeClient.js';
 import { App } from './App.js';
 import { LayerRegistryProvider } from './layerRegistry.js';
 import { PathDialog } from './PathDialog.js';
-import { windowTracker } from './shellTracker.js';
+import { createWindowTracker } from './shellTracker.js';
 
 export interface RootProps {
   bridge: Bridge;
@@ -12,13 +12,14 @@ export interface RootProps {
 
 export function Root({ bridge }: RootProps) {
   const [ask, setAsk] = useState<{ ask: DialogAsk; done(path: string | null): void } | null>(null);
+  const tracker = useMemo(() => createWindowTracker(bridge.api), [bridge]);
   useEffect(() => {
     bridge.setDialogHandler((next) => new Promise((done) => setAsk({ ask: next, done })));
   }, [bridge]);
   return (
     <>
       <LayerRegistryProvider>
-        <App tracker={windowTracker} />
+        <App tracker={tracker} />
       </LayerRegistryProvider>
       {ask && (
         <PathDialog

@@ -1,12 +1,11 @@
-// The board fetching the shell is given. The window's Vorn and Linear clients plug in here, at this one place;
-// until they exist every fetch fails with a plain reason instead of showing boards that are not there.
-import type { TrackerDispatch } from '../tracker/providerDispatch.js';
+// The board fetching the shell is given: the provider dispatch over the window's Vorn and Linear clients, which
+// reach the trackers only through the host.
+import type { DesktopApi } from '../../shared/bridge.js';
+import { createTrackerDispatch, type TrackerDispatch } from '../tracker/providerDispatch.js';
+import { createTrackerClients } from '../tracker/trackerClients.js';
 
 export type ShellTracker = Pick<TrackerDispatch, 'fetchBoardIssues' | 'fetchBoardStatuses'>;
 
-export const windowTracker: ShellTracker = {
-  fetchBoardIssues: async () => {
-    throw new Error('the tracker clients are not in this build yet');
-  },
-  fetchBoardStatuses: async () => [],
-};
+export function createWindowTracker(api: Pick<DesktopApi, 'vornRequest' | 'linearRequest'>): TrackerDispatch {
+  return createTrackerDispatch(createTrackerClients(api));
+}

@@ -5,6 +5,7 @@ import type { AppConfig, BoardConfig } from '../../shared/config.js';
 import type { VornRequest } from '../../shared/tracker.js';
 import type { IssueFieldUpdate, IssueTransition, StatusInfo, TrackerIssue } from '../../shared/trackerIssue.js';
 import { isLinearBoard } from './issueModel.js';
+import { requireIssueKey } from './vqlSafety.js';
 
 /** What the dispatch uses of the Vorn client. */
 export interface VornClientPort {
@@ -94,7 +95,7 @@ export function createTrackerDispatch(clients: TrackerClients): TrackerDispatch 
       const site = requireSite(board, 'delete');
       await vornRequest({
         site,
-        path: `/rest/api/3/issue/${encodeURIComponent(issue.key)}`,
+        path: `/rest/api/3/issue/${encodeURIComponent(requireIssueKey(issue.key))}`,
         method: 'DELETE',
         email: config.email,
         token: config.apiToken,
