@@ -2,6 +2,7 @@
 // path, query, headers, body) and answers either from a programmed reply (first match wins, optionally a limited
 // number of times) or from the subclass's model of the service.
 import http from 'node:http';
+import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 
 export interface RecordedRequest {
@@ -66,20 +67,24 @@ export abstract class FakeHttpServer<R extends RecordedRequest = RecordedRequest
   private readonly sockets = new Set<Socket>();
   private programmed: Programmed<R>[] = [];
   private portNumber = 0;
+  private scheme: 'http' | 'https' = 'http';
 
   get port(): number {
     return this.portNumber;
   }
 
-  /** "http://127.0.0.1:<port>". */
+  /** "http://127.0.0.1:<port>" (https when started with a certificate). */
   get baseUrl(): string {
-    return `http://127.0.0.1:${this.portNumber}`;
+    return `${this.scheme}://127.0.0.1:${this.portNumber}`;
   }
 
-  async start(): Promise<this> {
-    const server = http.createServer((req, res) => {
+  /** With a certificate the fake speaks HTTPS, as the real service does, to a host that trusts it. */
+  async start(tls?: { cert: string; key: string }): Promise<this> {
+    const handler = (req: http.IncomingMessage, res: http.ServerResponse) => {
       void this.serve(req, res);
-    });
+    };
+    const server = tls ? https.createServer(tls, handler) : http.createServer(handler);
+    this.scheme = tls ? 'https' : 'http';
     server.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
