@@ -3,7 +3,7 @@
 import type { SimpleResult } from '../../shared/results.js';
 import type { LogFn } from '../core/log.js';
 import { consoleLogger } from '../core/log.js';
-import { isAgentCommand, notAnAgentError, typeableText } from './agentGuard.js';
+import { isAgentCommand, notAnAgentError } from './agentGuard.js';
 import {
   closeScript,
   focusScript,
@@ -16,7 +16,7 @@ import {
   typeScript,
 } from './iterm2Scripts.js';
 import { type OsascriptRunner, osascriptError, runOsascript } from './osascriptRunner.js';
-import { foregroundCommandsOfTty, normalizeTty, ttyOfPid } from './processTty.js';
+import { foregroundCommandsOfTty, normalizeTty } from './processTty.js';
 import {
   type AdapterBaseDeps,
   ITERM2_ADAPTER_ID,
@@ -26,6 +26,7 @@ import {
   type TerminalSpawnResult,
   type TypeRequest,
 } from './terminalAdapter.js';
+import { typingTarget } from './typingTarget.js';
 
 export interface ITerm2AdapterDeps extends AdapterBaseDeps {
   runOsascript?: OsascriptRunner;
@@ -91,18 +92,9 @@ export class ITerm2Adapter implements TerminalAdapter {
   }
 
   async focusAndType(request: TypeRequest): Promise<SimpleResult> {
-    const text = typeof request.text === 'string' ? typeableText(request.text) : '';
-    if (!text.trim()) return { success: false, error: 'No text' };
-    let tty: string;
-    if (request.tty) tty = normalizeTty(request.tty);
-    else {
-      const pid = request.pid;
-      if (typeof pid !== 'number' || !Number.isInteger(pid) || pid <= 0)
-        return { success: false, error: 'No pid or tty' };
-      const found = await ttyOfPid(pid);
-      if (!found) return { success: false, error: `No tty for pid ${pid}` };
-      tty = found;
-    }
+    const target = await typingTarget(request);
+    if ('error' in target) return { success: false, error: target.error };
+    const { text, tty } = target;
     const foreground = await foregroundCommandsOfTty(tty);
     if (!foreground) return { success: false, error: `Cannot tell what runs in ${tty}` };
     if (!foreground.some(isAgentCommand)) return { success: false, error: notAnAgentError(tty, foreground) };

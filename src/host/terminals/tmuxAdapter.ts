@@ -6,9 +6,9 @@ import type { SimpleResult } from '../../shared/results.js';
 import type { LogFn } from '../core/log.js';
 import { consoleLogger } from '../core/log.js';
 import { shellQuote } from '../core/loginShell.js';
-import { isAgentCommand, notAnAgentError, typeableText } from './agentGuard.js';
+import { isAgentCommand, notAnAgentError } from './agentGuard.js';
 import { controlCharsToSpaces } from './controlChars.js';
-import { normalizeTty, ttyOfPid } from './processTty.js';
+import { normalizeTty } from './processTty.js';
 import {
   type AdapterBaseDeps,
   type TabFocusResult,
@@ -27,6 +27,7 @@ import {
   tmuxError,
   tmuxFormatArg,
 } from './tmuxCommand.js';
+import { typingTarget } from './typingTarget.js';
 
 export const TMUX_SERVER_NAME = 'kesta';
 export const TMUX_SESSION_NAME = 'kesta';
@@ -151,18 +152,9 @@ export class TmuxAdapter implements TerminalAdapter {
   }
 
   async focusAndType(request: TypeRequest): Promise<SimpleResult> {
-    const text = typeof request.text === 'string' ? typeableText(request.text) : '';
-    if (!text.trim()) return { success: false, error: 'No text' };
-    let tty: string;
-    if (request.tty) tty = normalizeTty(request.tty);
-    else {
-      const pid = request.pid;
-      if (typeof pid !== 'number' || !Number.isInteger(pid) || pid <= 0)
-        return { success: false, error: 'No pid or tty' };
-      const found = await ttyOfPid(pid);
-      if (!found) return { success: false, error: `No tty for pid ${pid}` };
-      tty = found;
-    }
+    const target = await typingTarget(request);
+    if ('error' in target) return { success: false, error: target.error };
+    const { text, tty } = target;
     const listed = await this.listPanes();
     if ('error' in listed) return { success: false, error: listed.error };
     const pane = listed.panes.find((p) => p.tty === tty);
