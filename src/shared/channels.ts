@@ -3,6 +3,22 @@
 // Rows whose records belong to subsystems that are not built yet type those records as `unknown`; the owner
 // refines its rows when it lands.
 import type { AppConfig } from './config.js';
+import type {
+  ConflictCheckRequest,
+  ConflictCheckResult,
+  CreateBranchRequest,
+  ListPullRequestsRequest,
+  ListPullRequestsResult,
+  ListWorktreesResult,
+  MergePullRequestRequest,
+  OpenTaskCountResult,
+  PullRequestRef,
+  PullRequestStatusesResult,
+  RemoveWorktreeRequest,
+  ScannedRepo,
+  WorktreeInfo,
+  WorktreeStatusesResult,
+} from './git.js';
 import type { SimpleResult } from './results.js';
 import type {
   LibraryPrompt,
@@ -110,11 +126,9 @@ export const channels = {
   'terminal:getActiveAdapterId': rpc<[], string | null>()('getActiveTerminalAdapterId'),
   'sessionMap:discard': rpc<[ticketKey: string], true>()('discardSessionEntry'),
   // git and pull requests
-  'git:createBranch': rpc<[request: { cwd: string; branchName: string; baseBranch?: string }], Ok>()('createBranch'),
-  'git:removeWorktree': rpc<[request: { cwd: string; worktreeName: string; branch?: string }], Ok>()('removeWorktree'),
-  'git:listWorktrees': rpc<[request: { cwd: string }], { success: boolean; worktrees?: unknown[]; error?: string }>()(
-    'listWorktrees',
-  ),
+  'git:createBranch': rpc<[request: CreateBranchRequest], Ok>()('createBranch'),
+  'git:removeWorktree': rpc<[request: RemoveWorktreeRequest], Ok>()('removeWorktree'),
+  'git:listWorktrees': rpc<[request: { cwd: string }], ListWorktreesResult>()('listWorktrees'),
   'git:worktreeSize': rpc<[request: { worktreePath: string }], { success: boolean; bytes?: number; error?: string }>()(
     'getWorktreeSize',
   ),
@@ -126,23 +140,19 @@ export const channels = {
   'git:fetch': rpc<[request: { cwd: string }], { success: boolean; lastFetchMs?: number; error?: string }>()(
     'gitFetch',
   ),
-  'git:worktreeStatuses': rpc<[request: { cwd: string; worktrees: unknown[] }], unknown>()('getWorktreeStatuses'),
-  'dialog:scanReposInDirectory': rpc<[], { label: string; path: string }[] | null>()('scanReposInDirectory'),
+  'git:worktreeStatuses': rpc<
+    [request: { cwd: string; worktrees: Pick<WorktreeInfo, 'path' | 'branch'>[] }],
+    WorktreeStatusesResult
+  >()('getWorktreeStatuses'),
+  'dialog:scanReposInDirectory': rpc<[], ScannedRepo[] | null>()('scanReposInDirectory'),
   'terminal:openShell': rpc<[request: { cwd: string; command: string; tabTitle?: string }], Ok>()(
     'openShellInTerminal',
   ),
-  'prs:list': rpc<[request: { role: string; workspace?: string; codebasePaths?: string[] }], unknown>()('listMyPRs'),
-  'prs:getStatuses': rpc<[request: { workspace: string; repo: string; id: number | string }], unknown>()(
-    'getPRStatuses',
-  ),
-  'prs:getOpenTaskCount': rpc<[request: { workspace: string; repo: string; id: number | string }], unknown>()(
-    'getPROpenTaskCount',
-  ),
-  'prs:checkConflict': rpc<[request: Record<string, unknown>], unknown>()('checkPRConflict'),
-  'prs:merge': rpc<
-    [request: { workspace: string; repo: string; id: number | string; closeSourceBranch?: boolean }],
-    Ok
-  >()('mergePR'),
+  'prs:list': rpc<[request: ListPullRequestsRequest], ListPullRequestsResult>()('listMyPRs'),
+  'prs:getStatuses': rpc<[request: PullRequestRef], PullRequestStatusesResult>()('getPRStatuses'),
+  'prs:getOpenTaskCount': rpc<[request: PullRequestRef], OpenTaskCountResult>()('getPROpenTaskCount'),
+  'prs:checkConflict': rpc<[request: ConflictCheckRequest], ConflictCheckResult>()('checkPRConflict'),
+  'prs:merge': rpc<[request: MergePullRequestRequest], Ok>()('mergePR'),
   // orchestration engine
   'orchestrator:queue:add': rpc<[item: unknown], unknown[]>()('orchestratorQueueAdd'),
   'orchestrator:queue:remove': rpc<[ticketKey: string], unknown[]>()('orchestratorQueueRemove'),

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -210,5 +211,27 @@ describe('session map wiring', () => {
     await api.clearSessionEntry('K-1');
     expect(Object.keys(await api.getSessionMap())).toEqual(['K-2']);
     expect(await api.getSessionTokens('K-9')).toBeNull();
+  });
+});
+
+describe('git wiring', () => {
+  it('lists worktrees and refuses to remove one holding uncommitted work, over the bridge', async () => {
+    const repo = path.join(tmp.home, 'repo');
+    const git = (...args: string[]) =>
+      execFileSync('git', ['-c', 'user.email=a@b', '-c', 'user.name=a', ...args], { cwd: repo, stdio: 'pipe' });
+    fs.mkdirSync(repo);
+    git('init', '-q', '-b', 'main');
+    git('commit', '-q', '--allow-empty', '-m', 'first');
+    const worktree = path.join(repo, '.claude', 'worktrees', 'KEY-1-fix');
+    git('worktree', 'add', '-q', '-b', 'issue/KEY-1-fix', worktree);
+    fs.writeFileSync(path.join(worktree, 'work.txt'), 'unsaved');
+    host = await startTestHost();
+    const { api } = await host.connectPage();
+    const listed = await api.listWorktrees({ cwd: repo });
+    expect(listed.worktrees?.map((w) => w.name)).toContain('KEY-1-fix');
+    const removed = await api.removeWorktree({ cwd: repo, worktreeName: 'KEY-1-fix' });
+    expect(removed.success).toBe(false);
+    expect(fs.existsSync(path.join(worktree, 'work.txt'))).toBe(true);
+    expect((await api.removeWorktree({ cwd: repo, worktreeName: '../..' })).success).toBe(false);
   });
 });

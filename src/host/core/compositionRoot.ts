@@ -3,6 +3,8 @@
 // Steps are numbered as the start-up order runs; a subsystem that lands adds its step at its number.
 import path from 'node:path';
 import { APP_DOT_DIR, computeFlags, DEFAULTS } from '../../shared/featureFlags.js';
+import { registerGitHandlers } from '../git/gitChannels.js';
+import { registerPullRequestHandlers } from '../git/prChannels.js';
 import {
   configFilesInUse,
   generateModelConfigFileSync,
@@ -14,6 +16,7 @@ import { createOsNotifier } from '../sessions/notifier.js';
 import { registerPromptLibraryHandlers } from '../sessions/promptLibrary.js';
 import { createPromptTagFiles, promptTagsFile, registerPromptTagHandlers } from '../sessions/promptTags.js';
 import { loadSchedulerStuckThreshold } from '../sessions/schedulerStuckThreshold.js';
+import { registerSessionChannelHandlers } from '../sessions/sessionChannels.js';
 import { registerSessionMapDiscardHandler, registerSessionMapHandlers } from '../sessions/sessionMapChannels.js';
 import { sessionMapFile } from '../sessions/sessionMapFile.js';
 import { createSessionMapStore, type SessionMapStore } from '../sessions/sessionMapStore.js';
@@ -26,7 +29,7 @@ import {
 } from '../sessions/spawnMireldev.js';
 import { reconcileStaleSessionMapEntries, tabLivenessFromSweep } from '../sessions/staleReconcile.js';
 import { createGetActiveAdapter, fallbackAdapterId } from '../terminals/activeAdapter.js';
-import { type AdaptersById, aliveListersOf, createAdaptersById } from '../terminals/adaptersById.js';
+import { type AdaptersById, aliveListersOf, closeTerminalTab, createAdaptersById } from '../terminals/adaptersById.js';
 import { ITerm2Adapter } from '../terminals/iterm2Adapter.js';
 import { LEGACY_ITERM_TABS_FILE_NAME, migrateLegacyITermTabsFile } from '../terminals/legacyITermTabs.js';
 import { registerTerminalTabHandlers } from '../terminals/tabChannels.js';
@@ -210,8 +213,22 @@ export function initHost(deps: HostDeps): HostRoot {
   // 21. Discarding a session entry.
   registerSessionMapDiscardHandler(registry, { store: sessionMap, logger });
 
-  // 22. Prompt tags and the prompt library, terminal tabs and the platform channels.
+  // 22. Prompt tags and the prompt library, sessions and tabs, git and pull requests, the platform channels.
   registerPromptTagHandlers(registry, { files: promptTagFiles });
+  registerSessionChannelHandlers(registry, {
+    sessionMap,
+    tabs,
+    adapterById: (id) => adaptersById.get(id),
+    getActiveAdapter,
+    closeTerminalTab: (tab) => closeTerminalTab(adaptersById, tab),
+    warn: logger.warn,
+  });
+  registerGitHandlers(registry, {
+    openExternal: (url) => openExternal(url, shell.platform),
+    showDialog: (request) => shell.showDialog(request),
+    openTab: (options) => getActiveAdapter().spawn(options),
+  });
+  registerPullRequestHandlers(registry);
   registerPromptLibraryHandlers(registry, { logger });
   registerTerminalTabHandlers(registry, { tabs, getActiveAdapter });
   registerPlatformHandlers(registry, {

@@ -34,6 +34,9 @@ export function runProcess(command: string, args: readonly string[], options: Ru
         env: options.env ? { ...process.env, ...options.env } : process.env,
         stdio: ['pipe', 'pipe', 'pipe'],
         shell: false,
+        // A limited run gets a process group of its own, so the limit also ends the children that share its
+        // pipes (git's ssh), which would otherwise keep the call open.
+        detached: Boolean(options.timeoutMs && options.timeoutMs > 0),
       });
     } catch (err) {
       reject(err);
@@ -55,7 +58,11 @@ export function runProcess(command: string, args: readonly string[], options: Ru
       options.timeoutMs && options.timeoutMs > 0
         ? setTimeout(() => {
             timedOut = true;
-            child.kill('SIGKILL');
+            try {
+              if (child.pid) process.kill(-child.pid, 'SIGKILL');
+            } catch {
+              child.kill('SIGKILL');
+            }
           }, options.timeoutMs)
         : null;
 

@@ -42,6 +42,14 @@ describe('spawnAwait', () => {
     expect(() => process.kill(pid, 0)).toThrow(expect.objectContaining({ code: 'ESRCH' }));
   });
 
+  it('ends the children that share its output pipes at the time limit, not only the command', async () => {
+    const started = Date.now();
+    await expect(spawnAwait('sh', ['-c', 'sleep 30 & sleep 30'], { timeoutMs: 300 })).rejects.toThrow(
+      'sh timed out after 300ms',
+    );
+    expect(Date.now() - started).toBeLessThan(10_000);
+  });
+
   it('rejects with the start error itself when the command cannot be started', async () => {
     const err = await spawnAwait('kesta-no-such-command', ['x']).catch((e: unknown) => e);
     expect(err).toMatchObject({ code: 'ENOENT' });
