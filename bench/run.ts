@@ -1,10 +1,12 @@
 // Runs every benchmark and prints its figures. Not part of the test suite's pass/fail.
+import { benchBoardRender } from './boardRender.bench.js';
 import { benchBridge } from './bridge.bench.js';
 import { benchClaudeTokens } from './claudeTokens.bench.js';
 
 const benches: [string, () => Promise<Record<string, string>>][] = [
   ['bridge', benchBridge],
   ['Claude token reader', benchClaudeTokens],
+  ['board of 1,000 cards in Chromium', benchBoardRender],
 ];
 
 for (const [name, run] of benches) {

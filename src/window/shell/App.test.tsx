@@ -5,7 +5,7 @@ import { type FakeDesktopApi, installFakeDesktopApi } from '../../../test/kit/fa
 import type { AppConfig, BoardConfig } from '../../shared/config.js';
 import type { LocalTask } from '../../shared/stores.js';
 import type { StatusInfo, TrackerIssue } from '../../shared/trackerIssue.js';
-import type { ShellTracker } from './shellTracker.js';
+import type { AppTracker } from './shellTracker.js';
 
 const alpha: BoardConfig = { id: 'alpha', label: 'Alpha', projectKey: 'ALP', site: 'alpha.example.com' };
 const beta: BoardConfig = { id: 'beta', label: 'Beta', projectKey: 'BET', site: 'beta.example.com' };
@@ -57,7 +57,9 @@ function fakeTracker(answer: (board: BoardConfig) => Promise<TrackerIssue[]> = a
   return {
     fetchBoardIssues: vi.fn((_config: AppConfig, board: BoardConfig) => answer(board)),
     fetchBoardStatuses: vi.fn(async (): Promise<StatusInfo[]> => []),
-  } satisfies ShellTracker;
+    fetchTransitions: vi.fn(async () => []),
+    transitionIssue: vi.fn(async () => {}),
+  } satisfies AppTracker;
 }
 
 let fake: FakeDesktopApi;
@@ -73,7 +75,7 @@ async function freshModules() {
 }
 type Modules = Awaited<ReturnType<typeof freshModules>>;
 
-async function mountApp(stored: unknown, tracker: ShellTracker = fakeTracker(), extra?: (m: Modules) => ReactNode) {
+async function mountApp(stored: unknown, tracker: AppTracker = fakeTracker(), extra?: (m: Modules) => ReactNode) {
   fake.api.loadConfig.mockImplementation(async () => stored);
   const modules = await freshModules();
   const { App, LayerRegistryProvider } = modules;

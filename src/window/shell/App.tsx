@@ -1,11 +1,12 @@
 // The window's top-level component: the title bar, then the onboarding wizard or the layout, then the shell's
 // dialogs. The top notices (update flag, cmux warning, dev banner) go above the title bar, in that order.
 
+import { TicketSessionDialog } from '../boards/session/TicketSessionDialog.js';
 import { WHATS_NEW_VERSION } from '../settings/changelog.js';
 import { WhatsNewModal } from '../settings/WhatsNewModal.js';
 import { ConfirmDialog } from './ConfirmDialog.js';
 import { MainArea } from './MainArea.js';
-import type { ShellTracker } from './shellTracker.js';
+import type { AppTracker } from './shellTracker.js';
 import { ToastContainer } from './ToastContainer.js';
 import { useEscapeClosesLayers } from './useEscapeClosesLayers.js';
 import { useShell } from './useShell.js';
@@ -13,7 +14,7 @@ import { ViewPlaceholder } from './ViewPlaceholder.js';
 import './app.css';
 
 export interface AppProps {
-  tracker: ShellTracker;
+  tracker: AppTracker;
 }
 
 export function App({ tracker }: AppProps) {
@@ -29,7 +30,7 @@ export function App({ tracker }: AppProps) {
       ) : (
         <div className="app-layout">
           <main className="app-main">
-            <MainArea shell={shell} />
+            <MainArea shell={shell} tracker={tracker} />
           </main>
         </div>
       )}
@@ -39,6 +40,14 @@ export function App({ tracker }: AppProps) {
         ticket session, toasts, confirmation.
       */}
       {shell.whatsNewOpen && <WhatsNewModal version={WHATS_NEW_VERSION} onClose={shell.closeWhatsNew} />}
+      {shell.sessionTarget && (
+        <TicketSessionDialog
+          target={shell.sessionTarget}
+          config={shell.config}
+          onSelect={shell.startTicketSession}
+          onCancel={shell.closeSessionTarget}
+        />
+      )}
       <ToastContainer toasts={shell.toasts} />
       {confirm.pending && (
         <ConfirmDialog {...confirm.pending} onConfirm={confirm.handleConfirm} onCancel={confirm.handleCancel} />

@@ -1,10 +1,18 @@
 // The board view's content for the selection: All Boards, Personal Tasks or one board.
-import type { AppConfig } from '../../shared/config.js';
+import type { AppConfig, BoardConfig } from '../../shared/config.js';
+import type { AgentType } from '../../shared/sessions.js';
 import type { BoardData, TrackerIssue } from '../../shared/trackerIssue.js';
 import { BoardSkeleton } from '../boards/BoardSkeleton.js';
+import { BoardView } from '../boards/BoardView.js';
+import type { BoardTracker } from '../boards/boardTracker.js';
 import { getLocalTasks } from '../boards/localTaskStore.js';
+import { PersonalTasksBoard } from '../boards/personal/PersonalTasksBoard.js';
+import type { ContinueOutcome } from '../boards/session/sessionTypes.js';
+import { TicketModal } from '../boards/ticketModal/TicketModal.js';
+import type { IssueFieldsPatch } from './patchIssueFields.js';
 import { ALL_BOARDS, type BoardKey, LOCAL_BOARD } from './shellTypes.js';
 import { hasTrackerAccount } from './trackerCredentials.js';
+import type { AddToast } from './useToasts.js';
 import { ViewPlaceholder } from './ViewPlaceholder.js';
 
 export interface BoardContentProps {
@@ -13,6 +21,17 @@ export interface BoardContentProps {
   boardData: Record<string, BoardData>;
   allIssues: Record<string, TrackerIssue[]>;
   loading: boolean;
+  tracker: BoardTracker;
+  onRefresh(): void;
+  onIssueUpdated(key: string, fields: IssueFieldsPatch): void;
+  addToast: AddToast;
+  /** The personal board's: the shell's personal-task counter, its raise, the New Personal Task dialog, the notice. */
+  localTaskVersion?: number;
+  onLocalTasksChanged?(): void;
+  onCreateLocalTask?(columnTitle: string): void;
+  showMissingSessionIdNotice?(agent: AgentType): Promise<void> | void;
+  /** A card's or the ticket modal's start: continue the ticket's session, else open the Start Session dialog. */
+  onStartSession?(issue: TrackerIssue, board: BoardConfig, isNew: boolean): Promise<ContinueOutcome>;
 }
 
 const NO_ACCOUNT = 'Configure your Vorn credentials in Settings to get started.';
@@ -21,7 +40,8 @@ function BoardNotice({ text }: { text: string }) {
   return <p className="board-empty-notice">{text}</p>;
 }
 
-export function BoardContent({ selectedBoard, config, boardData, allIssues, loading }: BoardContentProps) {
+export function BoardContent(props: BoardContentProps) {
+  const { selectedBoard, config, boardData, allIssues, loading } = props;
   // A Linear key counts as an account too: a Linear-only user is not told to set up Vorn.
   const hasAccount = hasTrackerAccount(config);
 
@@ -32,10 +52,52 @@ export function BoardContent({ selectedBoard, config, boardData, allIssues, load
     return <BoardNotice text={hasAccount ? 'No tickets found across your boards.' : NO_ACCOUNT} />;
   }
 
-  if (selectedBoard === LOCAL_BOARD) return <ViewPlaceholder title="Personal Tasks" />;
+  if (selectedBoard === LOCAL_BOARD) {
+    return (
+      <PersonalTasksBoard
+        localTaskVersion={props.localTaskVersion ?? 0}
+        addToast={props.addToast}
+        onRefresh={props.onLocalTasksChanged ?? props.onRefresh}
+        config={config}
+        promptDragActive={false}
+        onCreateNew={props.onCreateLocalTask}
+        showMissingSessionIdNotice={props.showMissingSessionIdNotice}
+      />
+    );
+  }
 
   const data = Object.hasOwn(boardData, selectedBoard) ? boardData[selectedBoard] : undefined;
-  if (data) return <ViewPlaceholder title={data.config.label} />;
+  const startSession = props.onStartSession;
+  if (data) {
+    return (
+      <BoardView
+        onStartSession={startSession ? (issue, isNew) => startSession(issue, data.config, isNew) : undefined}
+        renderTicketModal={(modal) => (
+          <TicketModal
+            {...modal}
+            config={config}
+            addToast={props.addToast}
+            onRefresh={props.onRefresh}
+            onStartSession={
+              startSession
+                ? (issue, isNew) => {
+                    modal.onClose();
+                    void startSession(issue, modal.board, isNew);
+                  }
+                : undefined
+            }
+          />
+        )}
+        boardData={data}
+        config={config}
+        tracker={props.tracker}
+        onRefresh={props.onRefresh}
+        onIssueUpdated={props.onIssueUpdated}
+        addToast={props.addToast}
+        promptDragActive={false}
+      />
+    );
+  }
   if (loading) return <BoardSkeleton />;
   return <BoardNotice text={hasAccount ? 'Select a board to get started.' : NO_ACCOUNT} />;
 }

@@ -2,6 +2,7 @@
 
 import { BoardContent } from './BoardContent.js';
 import { isFeatureEnabled } from './featureFlags.js';
+import type { AppTracker } from './shellTracker.js';
 import type { Shell } from './useShell.js';
 import { ViewPlaceholder } from './ViewPlaceholder.js';
 
@@ -13,7 +14,7 @@ const PLACEHOLDER_TITLES = {
   delegation: 'Delegation',
 } as const;
 
-export function MainArea({ shell }: { shell: Shell }) {
+export function MainArea({ shell, tracker }: { shell: Shell; tracker: AppTracker }) {
   const { view, config } = shell;
   // Nothing is shown before the stored config is in, so no screen speaks from the defaults.
   if (!shell.configLoaded) return shell.loadFailure ? <p className="board-empty-notice">{shell.loadFailure}</p> : null;
@@ -42,6 +43,14 @@ export function MainArea({ shell }: { shell: Shell }) {
           boardData={shell.boardData}
           allIssues={shell.allIssues}
           loading={shell.loading}
+          tracker={tracker}
+          onRefresh={shell.refreshBoards}
+          onIssueUpdated={shell.patchIssueFields}
+          addToast={shell.addToast}
+          localTaskVersion={shell.localTaskVersion}
+          onLocalTasksChanged={shell.bumpLocalTasks}
+          showMissingSessionIdNotice={shell.showMissingSessionIdNotice}
+          onStartSession={shell.startSessionFromTicketModal}
         />
       );
     case 'onboarding':

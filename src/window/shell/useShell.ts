@@ -2,6 +2,7 @@
 // selection with their routing rules, the boards' data, the host's data, toasts, confirmations and the theme.
 import { useCallback, useEffect, useState } from 'react';
 import type { AppConfig } from '../../shared/config.js';
+import { type TicketSessionStart, useTicketSessionStart } from '../boards/session/useTicketSessionStart.js';
 import { CHANGELOG, WHATS_NEW_VERSION } from '../settings/changelog.js';
 import type { ShellTracker } from './shellTracker.js';
 import { ALL_BOARDS, type AppView, type BoardKey } from './shellTypes.js';
@@ -13,7 +14,7 @@ import { type EffectiveTheme, useTheme } from './useTheme.js';
 import { type AddToast, type Toast, useToasts } from './useToasts.js';
 import { permittedView, requiredView } from './viewRouting.js';
 
-export interface Shell extends BoardFetching, HostData {
+export interface Shell extends BoardFetching, HostData, TicketSessionStart {
   config: AppConfig;
   configLoaded: boolean;
   loadFailure: string | null;
@@ -67,6 +68,11 @@ export function useShell(tracker: ShellTracker): Shell {
   const [settingsPane, setSettingsPane] = useState<string>();
 
   const boards = useBoardFetching({ config, configLoaded, selectedBoard, tracker, addToast });
+  const sessionStart = useTicketSessionStart({
+    addToast,
+    showInfo: confirm.showInfo,
+    refreshBoards: boards.refreshBoards,
+  });
 
   // Routing. Onboarding first; then settings until some tracker can be reached.
   const required = configLoaded ? requiredView(config) : null;
@@ -128,6 +134,7 @@ export function useShell(tracker: ShellTracker): Shell {
   return {
     ...boards,
     ...host,
+    ...sessionStart,
     config,
     configLoaded,
     loadFailure,

@@ -1,0 +1,73 @@
+// A page that shows the first configured board over the real bridge and the real tracker clients, for browser
+// tests of the board against the built host while the shell has no way yet to pick one board.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { AppConfig } from '../../src/shared/config.js';
+import type { BoardData } from '../../src/shared/trackerIssue.js';
+import { BoardView } from '../../src/window/boards/BoardView.js';
+import { type BridgeSocket, bridgeUrl, createBridge } from '../../src/window/bridge/bridgeClient.js';
+import { LayerRegistryProvider } from '../../src/window/shell/layerRegistry.js';
+import { createWindowTracker } from '../../src/window/shell/shellTracker.js';
+import { ToastContainer } from '../../src/window/shell/ToastContainer.js';
+import { useEscapeClosesLayers } from '../../src/window/shell/useEscapeClosesLayers.js';
+import { useToasts } from '../../src/window/shell/useToasts.js';
+import { buildBoardData } from '../../src/window/tracker/boardColumns.js';
+import '../../src/window/shell/app.css';
+
+const bridge = createBridge({
+  url: bridgeUrl(window.location),
+  createSocket: (url) => new WebSocket(url) as unknown as BridgeSocket,
+});
+
+function FirstBoard() {
+  const tracker = useMemo(() => createWindowTracker(bridge.api), []);
+  const { toasts, addToast } = useToasts();
+  const [config, setConfig] = useState<AppConfig | null>(null);
+  const [data, setData] = useState<BoardData | null>(null);
+  useEscapeClosesLayers();
+
+  const load = useCallback(
+    async (current: AppConfig) => {
+      const board = current.boards?.[0];
+      if (!board) return;
+      const [issues, statuses] = await Promise.all([
+        tracker.fetchBoardIssues(current, board),
+        tracker.fetchBoardStatuses(current, board),
+      ]);
+      setData(buildBoardData(board, issues, statuses));
+    },
+    [tracker],
+  );
+
+  useEffect(() => {
+    void bridge.api.loadConfig().then((loaded) => {
+      setConfig(loaded);
+      return load(loaded);
+    });
+  }, [load]);
+
+  return (
+    <div className="app-shell">
+      {config && data && (
+        <BoardView
+          boardData={data}
+          config={config}
+          tracker={tracker}
+          onRefresh={() => void load(config)}
+          onIssueUpdated={() => {}}
+          addToast={addToast}
+        />
+      )}
+      <ToastContainer toasts={toasts} />
+    </div>
+  );
+}
+
+void bridge.ready.then(() => {
+  Object.defineProperty(window, 'desktopApi', { value: bridge.api });
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <LayerRegistryProvider>
+      <FirstBoard />
+    </LayerRegistryProvider>,
+  );
+});

@@ -1,0 +1,192 @@
+// The board view in Chromium against the real, built host and a fake Vorn over HTTPS: real pointer drags that
+// reorder cards and columns, a drop into another column that moves the ticket in the tracker, and the orders
+// surviving a reload. The shell has no way yet to pick one board, so the page runs a small script around the
+// board view, built for this test and put in place of the host's script; it never enters the shipped bundle.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type BuiltBoardPage, buildBoardPage, replaceHostScripts } from '../bench/boardPage/buildBoardPage.js';
+import { FakeVornServer } from '../test/fakes/fakeVornServer.js';
+import { createTempRepos, type TempRepos } from '../test/fakes/gitRepos.js';
+import { makeTestCertificate, type TestCertificate } from '../test/fakes/testCertificate.js';
+import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
+
+let browser: Browser;
+let cert: TestCertificate;
+let built: BuiltBoardPage;
+let vorn: FakeVornServer;
+let kesta: RunningKesta;
+
+beforeAll(async () => {
+  [browser, built] = await Promise.all([launchBrowser(), buildBoardPage('bridge')]);
+  cert = makeTestCertificate();
+});
+afterAll(async () => {
+  await browser?.close();
+  cert?.remove();
+  built?.remove();
+});
+beforeEach(async () => {
+  vorn = await new FakeVornServer().start({ cert: cert.cert, key: cert.key });
+  vorn.addProject('WEB');
+  const issue = (summary: string, status: string, minute: number) =>
+    vorn.addIssue({
+      projectKey: 'WEB',
+      summary,
+      assignee: 'acc-me',
+      status,
+      updated: `2025-06-01T10:${String(minute).padStart(2, '0')}:00.000+0000`,
+    });
+  issue('Fix login', 'To Do', 59);
+  issue('Tidy footer', 'To Do', 58);
+  issue('Speed up search', 'To Do', 57);
+  issue('Write release notes', 'In Progress', 56);
+  kesta = await startKesta({ env: { NODE_EXTRA_CA_CERTS: cert.certFile } });
+});
+afterEach(async () => {
+  await kesta?.stop();
+  await vorn?.close();
+});
+
+declare const desktopApi: { saveConfig(c: unknown): Promise<unknown> };
+
+async function openBoard(): Promise<Page> {
+  const page = await openKestaPage(browser, kesta);
+  await page.evaluate((config) => desktopApi.saveConfig(config), {
+    email: vorn.defaultAccount.email,
+    apiToken: vorn.defaultAccount.token,
+    onboardingCompleted: true,
+    lastSeenVersion: '1.3.0',
+    boards: [{ id: 'web', label: 'Web', site: `localhost:${vorn.port}`, projectKey: 'WEB' }],
+  });
+  await page.setViewportSize({ width: 1400, height: 900 });
+  await replaceHostScripts(page, kesta.origin, built);
+  await page.reload();
+  await page.locator('.card').nth(3).waitFor();
+  return page;
+}
+
+const column = (page: Page, title: string) => page.getByRole('region', { name: title, exact: true });
+const keysIn = (page: Page, title: string) => column(page, title).locator('.card-key').allTextContents();
+const columnTitles = (page: Page) => page.locator('.board-column-title').allTextContents();
+
+/** Presses in the middle of `from`, travels to the point, and lets go, as a user's mouse does. */
+async function drag(page: Page, from: Locator, to: { x: number; y: number }) {
+  const box = await from.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 8, y + 8, { steps: 2 });
+  await page.mouse.move(to.x, to.y, { steps: 15 });
+  await page.mouse.up();
+}
+
+async function pointIn(locator: Locator, fx: number, fy: number) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('no box');
+  return { x: box.x + box.width * fx, y: box.y + box.height * fy };
+}
+
+const cardOrderFile = () => path.join(kesta.home, '.kesta', 'card-order.json');
+
+describe('the board view', () => {
+  it('reorders cards within a column and keeps the order in card-order.json across a reload', async () => {
+    const page = await openBoard();
+    expect(await columnTitles(page)).toEqual(['To Do', 'In Progress', 'Done']);
+    expect(await keysIn(page, 'To Do')).toEqual(['WEB-1', 'WEB-2', 'WEB-3']);
+
+    const first = page.locator('.card-drop-wrapper', { hasText: 'WEB-1' });
+    await drag(page, page.locator('.card-drop-wrapper', { hasText: 'WEB-3' }), await pointIn(first, 0.5, 0.15));
+    await expect.poll(() => keysIn(page, 'To Do')).toEqual(['WEB-3', 'WEB-1', 'WEB-2']);
+    await expect
+      .poll(() => (fs.existsSync(cardOrderFile()) ? JSON.parse(fs.readFileSync(cardOrderFile(), 'utf8')).web : null))
+      .toEqual({ 'To Do': ['WEB-3', 'WEB-1', 'WEB-2'], 'In Progress': ['WEB-4'], Done: [] });
+    expect(vorn.requests.some((r) => r.path.endsWith('/transitions'))).toBe(false);
+
+    await page.reload();
+    await page.locator('.card').nth(3).waitFor();
+    expect(await keysIn(page, 'To Do')).toEqual(['WEB-3', 'WEB-1', 'WEB-2']);
+  });
+
+  it('moves a ticket dropped into another column through the tracker, and keeps where it was dropped', async () => {
+    const page = await openBoard();
+    const target = column(page, 'In Progress').locator('.board-column-cards');
+    await drag(page, page.locator('.card-drop-wrapper', { hasText: 'WEB-2' }), await pointIn(target, 0.5, 0.9));
+    await page.locator('.toast-success', { hasText: '✓ WEB-2 → In Progress' }).waitFor();
+    expect(await keysIn(page, 'In Progress')).toEqual(['WEB-4', 'WEB-2']);
+    expect((vorn.issues.get('WEB-2')?.fields.status as { name: string } | undefined)?.name).toBe('In Progress');
+
+    await page.reload();
+    await page.locator('.card').nth(3).waitFor();
+    expect(await keysIn(page, 'To Do')).toEqual(['WEB-1', 'WEB-3']);
+    expect(await keysIn(page, 'In Progress')).toEqual(['WEB-4', 'WEB-2']);
+  });
+
+  it('moves a card to the top of its column from its menu', async () => {
+    const page = await openBoard();
+    const card = page.locator('.card', { hasText: 'WEB-2' });
+    await card.hover();
+    await card.getByTitle(/More actions$/).click();
+    await page.getByRole('menuitem', { name: '⤴︎ Move to top of column' }).click();
+    expect(await keysIn(page, 'To Do')).toEqual(['WEB-2', 'WEB-1', 'WEB-3']);
+    await page.reload();
+    await page.locator('.card').nth(3).waitFor();
+    expect(await keysIn(page, 'To Do')).toEqual(['WEB-2', 'WEB-1', 'WEB-3']);
+  });
+
+  it('reorders columns by their headers and keeps the order across a reload', async () => {
+    const page = await openBoard();
+    const header = column(page, 'Done').locator('.board-column-header');
+    await drag(page, header, await pointIn(column(page, 'To Do'), 0.1, 0.05));
+    await expect.poll(() => columnTitles(page)).toEqual(['Done', 'To Do', 'In Progress']);
+    await page.reload();
+    await page.locator('.card').nth(3).waitFor();
+    expect(await columnTitles(page)).toEqual(['Done', 'To Do', 'In Progress']);
+  });
+});
+
+describe('a ticket moved to done', () => {
+  let repos: TempRepos;
+  afterEach(() => repos?.cleanup());
+
+  /** A codebase pushed to its remote, with the ticket's agent worktree recorded in the session map. */
+  function worktreeFor(ticketKey: string): string {
+    repos = createTempRepos();
+    const app = repos.init('app');
+    repos.git(app, 'remote', 'add', 'origin', repos.init('origin.git', { bare: true }));
+    repos.git(app, 'push', '-q', 'origin', 'main');
+    const name = `${ticketKey}-notes-0badc0de`;
+    repos.git(app, 'worktree', 'add', '-q', '-b', name, `.claude/worktrees/${name}`);
+    const dataDir = path.join(kesta.home, '.kesta');
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.writeFileSync(
+      path.join(dataDir, 'sessionMap.json'),
+      JSON.stringify({ [ticketKey]: { cwd: app, worktreeName: name, sessionId: 'session-1', agent: 'claude-code' } }),
+    );
+    return path.join(app, '.claude', 'worktrees', name);
+  }
+
+  it.each([
+    ['removes a worktree that holds nothing unsaved', false, '🧹 Cleaned up worktree for WEB-4'],
+    ['keeps a worktree with uncommitted changes and says why', true, '⚠️ Kept worktree for WEB-4: '],
+  ])('%s', async (_, dirty, toast) => {
+    const folder = worktreeFor('WEB-4');
+    if (dirty) fs.writeFileSync(path.join(folder, 'draft.md'), 'not committed yet\n');
+    const page = await openBoard();
+    await drag(
+      page,
+      page.locator('.card-drop-wrapper', { hasText: 'WEB-4' }),
+      await pointIn(column(page, 'Done').locator('.board-column-cards'), 0.5, 0.3),
+    );
+    await page.locator('.toast', { hasText: '✓ WEB-4 → Done' }).waitFor();
+    const shown = page.locator('.toast', { hasText: toast });
+    await shown.waitFor();
+    expect(fs.existsSync(folder)).toBe(dirty);
+    if (dirty) expect(await shown.textContent()).toContain('uncommitted changes');
+    const entry = JSON.parse(fs.readFileSync(path.join(kesta.home, '.kesta', 'sessionMap.json'), 'utf8'))['WEB-4'];
+    expect(entry.worktreeName === undefined).toBe(!dirty);
+  });
+});
