@@ -1,14 +1,18 @@
-// A page that shows the first configured board over the real bridge and the real tracker clients, for browser
-// tests of the board against the built host while the shell has no way yet to pick one board.
+// A page that shows the first configured board over the real bridge and the real tracker clients, with the
+// session start of the shell, for browser tests of the board against the built host while the shell has no way
+// yet to pick one board.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppConfig } from '../../src/shared/config.js';
 import type { BoardData } from '../../src/shared/trackerIssue.js';
-import { BoardView } from '../../src/window/boards/BoardView.js';
+import { missingSessionNotice } from '../../src/window/boards/session/missingSessionNotice.js';
 import { type BridgeSocket, bridgeUrl, createBridge } from '../../src/window/bridge/bridgeClient.js';
+import { ConfirmDialog } from '../../src/window/shell/ConfirmDialog.js';
 import { LayerRegistryProvider } from '../../src/window/shell/layerRegistry.js';
+import { SingleBoard } from '../../src/window/shell/SingleBoard.js';
 import { createWindowTracker } from '../../src/window/shell/shellTracker.js';
 import { ToastContainer } from '../../src/window/shell/ToastContainer.js';
+import { useConfirmDialog } from '../../src/window/shell/useConfirmDialog.js';
 import { useEscapeClosesLayers } from '../../src/window/shell/useEscapeClosesLayers.js';
 import { useToasts } from '../../src/window/shell/useToasts.js';
 import { buildBoardData } from '../../src/window/tracker/boardColumns.js';
@@ -24,6 +28,7 @@ function FirstBoard() {
   const { toasts, addToast } = useToasts();
   const [config, setConfig] = useState<AppConfig | null>(null);
   const [data, setData] = useState<BoardData | null>(null);
+  const confirm = useConfirmDialog();
   useEscapeClosesLayers();
 
   const load = useCallback(
@@ -49,16 +54,20 @@ function FirstBoard() {
   return (
     <div className="app-shell">
       {config && data && (
-        <BoardView
-          boardData={data}
+        <SingleBoard
+          data={data}
           config={config}
           tracker={tracker}
           onRefresh={() => void load(config)}
           onIssueUpdated={() => {}}
           addToast={addToast}
+          showMissingSessionIdNotice={(agent) => confirm.showInfo(missingSessionNotice(agent))}
         />
       )}
       <ToastContainer toasts={toasts} />
+      {confirm.pending && (
+        <ConfirmDialog {...confirm.pending} onConfirm={confirm.handleConfirm} onCancel={confirm.handleCancel} />
+      )}
     </div>
   );
 }

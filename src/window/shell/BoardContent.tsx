@@ -1,15 +1,13 @@
 // The board view's content for the selection: All Boards, Personal Tasks or one board.
-import type { AppConfig, BoardConfig } from '../../shared/config.js';
+import type { AppConfig } from '../../shared/config.js';
 import type { AgentType } from '../../shared/sessions.js';
 import type { BoardData, TrackerIssue } from '../../shared/trackerIssue.js';
 import { BoardSkeleton } from '../boards/BoardSkeleton.js';
-import { BoardView } from '../boards/BoardView.js';
 import type { BoardTracker } from '../boards/boardTracker.js';
 import { getLocalTasks } from '../boards/localTaskStore.js';
 import { PersonalTasksBoard } from '../boards/personal/PersonalTasksBoard.js';
-import type { ContinueOutcome } from '../boards/session/sessionTypes.js';
-import { TicketModal } from '../boards/ticketModal/TicketModal.js';
 import type { IssueFieldsPatch } from './patchIssueFields.js';
+import { SingleBoard } from './SingleBoard.js';
 import { ALL_BOARDS, type BoardKey, LOCAL_BOARD } from './shellTypes.js';
 import { hasTrackerAccount } from './trackerCredentials.js';
 import type { AddToast } from './useToasts.js';
@@ -30,8 +28,6 @@ export interface BoardContentProps {
   onLocalTasksChanged?(): void;
   onCreateLocalTask?(columnTitle: string): void;
   showMissingSessionIdNotice?(agent: AgentType): Promise<void> | void;
-  /** A card's or the ticket modal's start: continue the ticket's session, else open the Start Session dialog. */
-  onStartSession?(issue: TrackerIssue, board: BoardConfig, isNew: boolean): Promise<ContinueOutcome>;
 }
 
 const NO_ACCOUNT = 'Configure your Vorn credentials in Settings to get started.';
@@ -67,34 +63,16 @@ export function BoardContent(props: BoardContentProps) {
   }
 
   const data = Object.hasOwn(boardData, selectedBoard) ? boardData[selectedBoard] : undefined;
-  const startSession = props.onStartSession;
   if (data) {
     return (
-      <BoardView
-        onStartSession={startSession ? (issue, isNew) => startSession(issue, data.config, isNew) : undefined}
-        renderTicketModal={(modal) => (
-          <TicketModal
-            {...modal}
-            config={config}
-            addToast={props.addToast}
-            onRefresh={props.onRefresh}
-            onStartSession={
-              startSession
-                ? (issue, isNew) => {
-                    modal.onClose();
-                    void startSession(issue, modal.board, isNew);
-                  }
-                : undefined
-            }
-          />
-        )}
-        boardData={data}
+      <SingleBoard
+        data={data}
         config={config}
         tracker={props.tracker}
         onRefresh={props.onRefresh}
         onIssueUpdated={props.onIssueUpdated}
         addToast={props.addToast}
-        promptDragActive={false}
+        showMissingSessionIdNotice={props.showMissingSessionIdNotice}
       />
     );
   }

@@ -50,7 +50,6 @@ export function MainArea({ shell, tracker }: { shell: Shell; tracker: AppTracker
           localTaskVersion={shell.localTaskVersion}
           onLocalTasksChanged={shell.bumpLocalTasks}
           showMissingSessionIdNotice={shell.showMissingSessionIdNotice}
-          onStartSession={shell.startSessionFromTicketModal}
         />
       );
     case 'onboarding':

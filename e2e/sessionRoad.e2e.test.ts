@@ -1,0 +1,137 @@
+// The main road, as a new user meets it: Kesta started with a fresh HOME, a Vorn board (a fake over HTTPS), a
+// real git repository as the codebase, the tmux terminal and the fake agents on PATH. A session is started from a
+// card, runs in a tmux tab in its worktree with the composed first message, is detected, then followed by the
+// watcher through "blocked" to "done".
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type BuiltBoardPage, buildBoardPage, replaceHostScripts } from '../bench/boardPage/buildBoardPage.js';
+import { markdownToDoc } from '../src/window/richtext/markdownToDoc.js';
+import type { FakeAgentCall } from '../test/fakes/fakeAgent.js';
+import { FakeVornServer } from '../test/fakes/fakeVornServer.js';
+import { createTempRepos, type TempRepos } from '../test/fakes/gitRepos.js';
+import { writeLoginProfile } from '../test/fakes/loginProfile.js';
+import { makeTestCertificate, type TestCertificate } from '../test/fakes/testCertificate.js';
+import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
+
+const FAKE_BIN = path.resolve(import.meta.dirname, '..', 'test', 'fakes', 'bin');
+
+let browser: Browser;
+let cert: TestCertificate;
+let built: BuiltBoardPage;
+let vorn: FakeVornServer;
+let repos: TempRepos;
+let tmuxDir: string;
+let kesta: RunningKesta;
+
+beforeAll(async () => {
+  [browser, built] = await Promise.all([launchBrowser(), buildBoardPage('bridge')]);
+  cert = makeTestCertificate();
+});
+afterAll(async () => {
+  await browser?.close();
+  cert?.remove();
+  built?.remove();
+});
+beforeEach(async () => {
+  vorn = await new FakeVornServer().start({ cert: cert.cert, key: cert.key });
+  vorn.addProject('WEB');
+  vorn.addIssue({
+    projectKey: 'WEB',
+    summary: 'Fix the login redirect',
+    description: markdownToDoc(
+      'After signing in the user lands on a blank page instead of the dashboard. It should go to the page they came from.',
+    ),
+    assignee: 'acc-me',
+    status: 'To Do',
+  });
+  repos = createTempRepos();
+  tmuxDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-road-tmux-'));
+  // The tab's login shell rebuilds PATH from the system profile, then reads the user's own: as a user would, the
+  // fresh HOME's profile puts the agents (here the fakes) on it.
+  const home = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-road-home-'));
+  writeLoginProfile(home, [FAKE_BIN]);
+  kesta = await startKesta({
+    home,
+    env: {
+      NODE_EXTRA_CA_CERTS: cert.certFile,
+      PATH: `${FAKE_BIN}${path.delimiter}${process.env.PATH ?? ''}`,
+      TMUX_TMPDIR: tmuxDir,
+      SHELL: '/bin/sh',
+    },
+  });
+});
+afterEach(async () => {
+  await kesta?.stop();
+  spawnSync('tmux', ['-L', 'kesta', 'kill-server'], { env: { ...process.env, TMUX_TMPDIR: tmuxDir } });
+  fs.rmSync(tmuxDir, { recursive: true, force: true });
+  await vorn?.close();
+  repos?.cleanup();
+});
+
+type Api = {
+  saveConfig(c: unknown): Promise<unknown>;
+  getSessionInfo(key: string): Promise<{ sessionId?: string; status?: string; worktreeName?: string } | null>;
+};
+declare const desktopApi: Api;
+
+const agentCalls = (): FakeAgentCall[] => {
+  const file = path.join(kesta.home, 'fake-agent-calls.jsonl');
+  if (!fs.existsSync(file)) return [];
+  return fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l) as FakeAgentCall);
+};
+
+describe('starting an agent session from a ticket', () => {
+  it('runs the agent in its worktree, detects the session, and follows it to blocked and done', async () => {
+    const repo = repos.init('web-app');
+    const page = await openKestaPage(browser, kesta);
+    await page.evaluate((config) => desktopApi.saveConfig(config), {
+      email: vorn.defaultAccount.email,
+      apiToken: vorn.defaultAccount.token,
+      onboardingCompleted: true,
+      lastSeenVersion: '1.3.0',
+      boards: [{ id: 'web', label: 'Web', site: `localhost:${vorn.port}`, projectKey: 'WEB' }],
+      codebases: [{ label: 'web-app', path: repo }],
+      codebaseMappings: { web: repo },
+    });
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await replaceHostScripts(page, kesta.origin, built);
+    await page.reload();
+
+    const card = page.locator('.card', { hasText: 'WEB-1' });
+    await card.hover();
+    await card.getByRole('button', { name: 'Start' }).click();
+    const dialog = page.locator('.start-session-start');
+    await dialog.waitFor();
+    await dialog.click();
+
+    await expect.poll(() => agentCalls().length, { timeout: 20_000 }).toBe(1);
+    const [call] = agentCalls();
+    expect(call.agent).toBe('omcli');
+    expect(call.firstMessage).toContain('Fix the login redirect');
+    expect(call.firstMessage).toContain('blank page instead of the dashboard');
+
+    const info = () => page.evaluate(() => desktopApi.getSessionInfo('WEB-1'));
+    await expect.poll(async () => (await info())?.sessionId, { timeout: 20_000 }).toBe(call.sessionId);
+    const worktreeName = (await info())?.worktreeName ?? '';
+    expect(worktreeName).toMatch(/^WEB-1-fix-the-login-redirect-[0-9a-f]{8}$/);
+    expect(call.cwd).toBe(repo);
+    expect(call.argv).toEqual(expect.arrayContaining(['--worktree', worktreeName]));
+    expect(fs.existsSync(path.join(repo, '.mireldev', 'worktrees', worktreeName))).toBe(true);
+    await card.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 10_000 });
+
+    const control = path.join(kesta.home, 'omcli.control');
+    fs.appendFileSync(control, 'stuck\n');
+    await expect.poll(async () => (await info())?.status, { timeout: 20_000 }).toBe('blocked');
+    expect(kesta.output()).toContain('WEB-1 is blocked');
+    fs.appendFileSync(control, 'exit\n');
+    await expect.poll(async () => (await info())?.status, { timeout: 20_000 }).toBe('done');
+  });
+});

@@ -1,0 +1,90 @@
+// A board's start flow for its cards and its ticket modal: continue the ticket's session when there is one,
+// else fetch the description (with an overlay while it comes), open the Start Session dialog, and launch.
+import { type ReactNode, useCallback, useState } from 'react';
+import type { AppConfig, BoardConfig } from '../../shared/config.js';
+import type { AgentType } from '../../shared/sessions.js';
+import type { TrackerIssue } from '../../shared/trackerIssue.js';
+import type { AddToast } from '../shell/useToasts.js';
+import type { BoardStartSession } from './BoardView.js';
+import { continueSession } from './session/continueSession.js';
+import { launchSelectedSession } from './session/launchSelectedSession.js';
+import { StartSessionDialog } from './session/StartSessionDialog.js';
+import { fetchPlainDescription } from './ticketDescription.js';
+
+export interface BoardSessionStartDeps {
+  board: BoardConfig;
+  config: AppConfig;
+  addToast: AddToast;
+  onRefresh(): void;
+  showMissingSessionIdNotice?(agent: AgentType): Promise<void> | void;
+}
+
+interface SessionStartRequest {
+  issue: TrackerIssue;
+  description: string;
+  existingSessionId?: string;
+  existingWorktreeName?: string;
+  existingCwd?: string;
+  isNewSession: boolean;
+}
+
+export function useBoardSessionStart(deps: BoardSessionStartDeps): { start: BoardStartSession; dialogs: ReactNode } {
+  const { board, config, addToast, onRefresh, showMissingSessionIdNotice } = deps;
+  const [fetching, setFetching] = useState(false);
+  const [pending, setPending] = useState<SessionStartRequest | null>(null);
+
+  const start = useCallback<BoardStartSession>(
+    async (issue, isNew) => {
+      const outcome = await continueSession({ issue, isNew, addToast, showMissingSessionIdNotice });
+      if (outcome.kind !== 'showPicker') return outcome;
+      setFetching(true);
+      const description = await fetchPlainDescription(config, board, issue);
+      const entry = await window.desktopApi.getSessionInfo(issue.key).catch(() => null);
+      setFetching(false);
+      setPending({
+        issue,
+        description,
+        ...(isNew
+          ? {}
+          : {
+              existingSessionId: entry?.sessionId,
+              existingWorktreeName: entry?.worktreeName,
+              existingCwd: entry?.cwd,
+            }),
+        isNewSession: isNew,
+      });
+      return outcome;
+    },
+    [addToast, board, config, showMissingSessionIdNotice],
+  );
+
+  const dialogs = (
+    <>
+      {fetching && (
+        <div className="modal-overlay board-fetching-overlay" role="status">
+          <span className="board-fetching-spinner" aria-hidden="true" />
+          Fetching ticket description…
+        </div>
+      )}
+      {pending && (
+        <StartSessionDialog
+          ticketKey={pending.issue.key}
+          ticketSummary={pending.issue.fields?.summary ?? ''}
+          ticketDescription={pending.description}
+          projectKey={pending.issue.key.split('-')[0]}
+          boardId={board.id}
+          config={config}
+          isNewSession={pending.isNewSession}
+          existingSessionId={pending.existingSessionId}
+          existingWorktreeName={pending.existingWorktreeName}
+          existingCwd={pending.existingCwd}
+          onSelect={(selection) =>
+            launchSelectedSession(selection, pending, addToast, () => setPending(null), onRefresh)
+          }
+          onCancel={() => setPending(null)}
+        />
+      )}
+    </>
+  );
+  return { start, dialogs };
+}
