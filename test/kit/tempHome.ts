@@ -25,8 +25,11 @@ export function useTempHome(): TempHome {
     appData,
     dataDir: path.join(home, '.kesta'),
     restore() {
-      process.env.HOME = saved.HOME;
-      process.env.XDG_CONFIG_HOME = saved.XDG_CONFIG_HOME;
+      // Assigning undefined to an environment variable stores the text "undefined".
+      for (const [name, value] of Object.entries(saved)) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
       fs.rmSync(home, { recursive: true, force: true });
     },
   };
