@@ -6,9 +6,9 @@ import type { TrackerIssue } from '../../../shared/trackerIssue.js';
 import type { AddToast } from '../../shell/useToasts.js';
 import { deleteLocalTask, getLocalColumns, getLocalTasks, updateLocalTask } from '../localTaskStore.js';
 import { formatAgoShort } from '../ticketModal/formatAgoShort.js';
+import { Icon } from '../ticketModal/Icon.js';
 import { PriorityMenu, StatusMenu } from './TaskChoiceMenus.js';
 import { TaskDescription } from './TaskDescription.js';
-import { TaskIcon } from './TaskIcon.js';
 import { TaskSidePanel } from './TaskSidePanel.js';
 import { TaskTitle } from './TaskTitle.js';
 import { TaskTopBar } from './TaskTopBar.js';
@@ -184,17 +184,17 @@ function TaskDialog({
             <div className="ticket-modal-properties">
               <div className="ticket-modal-property">
                 <span className="ticket-modal-property-label">
-                  <TaskIcon name="tag" size={12} /> Type
+                  <Icon name="tag" size={12} /> Type
                 </span>
                 <span className="ticket-modal-property-value">
                   <span className="ticket-modal-tag">
-                    <TaskIcon name="task" size={12} /> Personal
+                    <Icon name="task" size={12} /> Personal
                   </span>
                 </span>
               </div>
               <div className="ticket-modal-property">
                 <span className="ticket-modal-property-label">
-                  <TaskIcon name="flag" size={12} /> Priority
+                  <Icon name="flag" size={12} /> Priority
                 </span>
                 <span className="ticket-modal-property-value">
                   <PriorityMenu
@@ -208,7 +208,7 @@ function TaskDialog({
               {record?.created && (
                 <div className="ticket-modal-property">
                   <span className="ticket-modal-property-label">
-                    <TaskIcon name="clock" size={12} /> Created
+                    <Icon name="clock" size={12} /> Created
                   </span>
                   <span className="ticket-modal-property-value">{record.created.slice(0, 10)}</span>
                 </div>

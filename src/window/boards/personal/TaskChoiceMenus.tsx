@@ -1,6 +1,6 @@
 // The task's status button with its menu of personal columns, and its priority pill with the five priorities.
 import type { LocalColumn } from '../../../shared/stores.js';
-import { TaskIcon } from './TaskIcon.js';
+import { Icon } from '../ticketModal/Icon.js';
 import { LOCAL_PRIORITIES, taskPriorityColor, taskStatusLook } from './taskLooks.js';
 import { usePopover } from './usePopover.js';
 
@@ -31,7 +31,7 @@ export function StatusMenu({
       >
         <span className="ticket-modal-dot" style={{ background: look.dot }} />
         <span>{status}</span>
-        <TaskIcon name="chev" size={12} />
+        <Icon name="chev" size={12} />
       </button>
       {open && (
         <div className="ticket-modal-menu" role="menu">
@@ -72,7 +72,7 @@ export function PriorityMenu({
       >
         <span className="ticket-modal-dot" style={{ background: taskPriorityColor(priority) }} />
         <span>{priority}</span>
-        <TaskIcon name="chev" size={12} />
+        <Icon name="chev" size={12} />
       </button>
       {open && (
         <div className="ticket-modal-menu" role="menu">
@@ -87,7 +87,7 @@ export function PriorityMenu({
             >
               <span className="ticket-modal-dot" style={{ background: taskPriorityColor(name) }} />
               <span>{name}</span>
-              {name === priority && <TaskIcon name="check" size={12} />}
+              {name === priority && <Icon name="check" size={12} />}
             </button>
           ))}
         </div>

@@ -3,7 +3,7 @@ import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { DocView } from '../../richtext/DocView.js';
 import { MarkdownEditor } from '../../richtext/MarkdownEditor.js';
 import { markdownToDoc } from '../../richtext/markdownToDoc.js';
-import { TaskIcon } from './TaskIcon.js';
+import { Icon } from '../ticketModal/Icon.js';
 
 export interface TaskDescriptionProps {
   text: string;
@@ -51,21 +51,21 @@ export function TaskDescription(props: TaskDescriptionProps) {
       >
         <DocView doc={markdownToDoc(text)} />
         <span className="ticket-modal-edit-hint">
-          <TaskIcon name="pencil" size={12} /> Edit
+          <Icon name="pencil" size={12} /> Edit
         </span>
       </div>
     );
   } else {
     body = (
       <button type="button" className="ticket-modal-description-empty" onClick={open}>
-        <TaskIcon name="plus" size={12} /> Add a description…
+        <Icon name="plus" size={12} /> Add a description…
       </button>
     );
   }
   return (
     <section className="ticket-modal-section">
       <h3 className="ticket-modal-section-title">
-        <TaskIcon name="doc" size={13} /> Description
+        <Icon name="doc" size={13} /> Description
       </h3>
       {body}
     </section>

@@ -1,6 +1,6 @@
 // More: "Delete task…" behind a question. A press outside closes the menu and drops the question with it.
 import { useState } from 'react';
-import { TaskIcon } from './TaskIcon.js';
+import { Icon } from '../ticketModal/Icon.js';
 import { usePopover } from './usePopover.js';
 
 export interface TaskMoreMenuProps {
@@ -28,7 +28,7 @@ export function TaskMoreMenu({ taskKey, open, setOpen, onDelete }: TaskMoreMenuP
         aria-expanded={open}
         onClick={() => (open ? close() : setOpen(true))}
       >
-        <TaskIcon name="more" />
+        <Icon name="more" />
       </button>
       {open && (
         <div className="ticket-modal-menu ticket-modal-menu--end" role="menu">

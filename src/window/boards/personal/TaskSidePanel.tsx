@@ -1,7 +1,7 @@
 // The activity panel of a personal task: its session's token usage only.
 import type { TokenBreakdown } from '../../../shared/sessions.js';
 import { TokenStatsPanel } from '../TokenStatsPanel.js';
-import { TaskIcon } from './TaskIcon.js';
+import { Icon } from '../ticketModal/Icon.js';
 
 export function TaskSidePanel({ tokens, onCollapse }: { tokens: TokenBreakdown | null; onCollapse(): void }) {
   return (
@@ -17,7 +17,7 @@ export function TaskSidePanel({ tokens, onCollapse }: { tokens: TokenBreakdown |
           aria-label="Collapse"
           onClick={onCollapse}
         >
-          <TaskIcon name="x" size={12} />
+          <Icon name="x" size={12} />
         </button>
       </div>
       <div className="ticket-modal-side-body">

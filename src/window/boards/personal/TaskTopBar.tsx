@@ -1,6 +1,6 @@
 // The task dialog's top bar: the crumbs; the session buttons, Copy key, the activity panel toggle, More and Close.
 import type { AddToast } from '../../shell/useToasts.js';
-import { TaskIcon } from './TaskIcon.js';
+import { Icon } from '../ticketModal/Icon.js';
 import { TaskMoreMenu } from './TaskMoreMenu.js';
 
 export interface TaskTopBarProps {
@@ -28,7 +28,7 @@ export function TaskTopBar(props: TaskTopBarProps) {
     <header className="ticket-modal-topbar">
       <nav className="ticket-modal-crumbs" aria-label="Task">
         <span className="ticket-modal-crumb">
-          <TaskIcon name="task" size={13} /> Personal
+          <Icon name="task" size={13} /> Personal
         </span>
         <span className="ticket-modal-crumb-sep">›</span>
         <span className="ticket-modal-crumb ticket-modal-crumb--key">{taskKey}</span>
@@ -43,7 +43,7 @@ export function TaskTopBar(props: TaskTopBarProps) {
                 title="Start a fresh session"
                 onClick={() => onStartSession(true)}
               >
-                <TaskIcon name="plus" size={12} /> New
+                <Icon name="plus" size={12} /> New
               </button>
             )}
             <button
@@ -52,13 +52,13 @@ export function TaskTopBar(props: TaskTopBarProps) {
               title={hasExistingSession ? 'Continue existing session  ⌘S' : 'Start a session  ⌘S'}
               onClick={() => onStartSession(!hasExistingSession)}
             >
-              <TaskIcon name="sparkle" size={12} /> {hasExistingSession ? 'Continue' : 'Start'}
+              <Icon name="sparkle" size={12} /> {hasExistingSession ? 'Continue' : 'Start'}
             </button>
             <span className="ticket-modal-divider" />
           </>
         )}
         <button type="button" className="ticket-modal-button" title="Copy task key  ⌘L" onClick={copyKey}>
-          <TaskIcon name="copy" size={12} /> Copy task key
+          <Icon name="copy" size={12} /> Copy task key
         </button>
         <span className="ticket-modal-divider" />
         <button
@@ -69,7 +69,7 @@ export function TaskTopBar(props: TaskTopBarProps) {
           aria-pressed={props.sidePanelShown}
           onClick={props.toggleSidePanel}
         >
-          <TaskIcon name="side" />
+          <Icon name="side" />
         </button>
         <TaskMoreMenu taskKey={taskKey} open={props.moreOpen} setOpen={props.setMoreOpen} onDelete={props.onDelete} />
         <button
@@ -79,7 +79,7 @@ export function TaskTopBar(props: TaskTopBarProps) {
           aria-label="Close"
           onClick={props.onClose}
         >
-          <TaskIcon name="x" />
+          <Icon name="x" />
         </button>
       </div>
     </header>
