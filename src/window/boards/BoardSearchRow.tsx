@@ -5,6 +5,8 @@ export interface BoardSearchRowProps {
   pills: FilterPill[];
   search: string;
   onSearchChange(text: string): void;
+  /** The hint while no filter is active. */
+  placeholder?: string;
 }
 
 function MagnifierIcon() {
@@ -26,7 +28,12 @@ function MagnifierIcon() {
   );
 }
 
-export function BoardSearchRow({ pills, search, onSearchChange }: BoardSearchRowProps) {
+export function BoardSearchRow({
+  pills,
+  search,
+  onSearchChange,
+  placeholder = 'Search tickets by key or title… (⌘F)',
+}: BoardSearchRowProps) {
   return (
     <div className="board-search-row">
       <MagnifierIcon />
@@ -47,7 +54,7 @@ export function BoardSearchRow({ pills, search, onSearchChange }: BoardSearchRow
         className="board-search-input"
         type="text"
         data-search-input="board"
-        placeholder={pills.length > 0 ? 'Filter further or search…' : 'Search tickets by key or title… (⌘F)'}
+        placeholder={pills.length > 0 ? 'Filter further or search…' : placeholder}
         value={search}
         onChange={(event) => onSearchChange(event.target.value)}
         onKeyDown={(event) => {

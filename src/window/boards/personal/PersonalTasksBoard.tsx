@@ -25,7 +25,6 @@ import { StartSessionDialog } from '../session/StartSessionDialog.js';
 import { AddColumn } from './AddColumn.js';
 import { orderLocalIssues } from './orderLocalIssues.js';
 import { PersonalColumn } from './PersonalColumn.js';
-import { PersonalSearchRow } from './PersonalSearchRow.js';
 import { PersonalTaskModal } from './PersonalTaskModal.js';
 import { personalColumns } from './personalColumns.js';
 import { usePersonalCardOrder } from './usePersonalCardOrder.js';
@@ -34,6 +33,10 @@ import { usePersonalSessionStart } from './usePersonalSessionStart.js';
 import { usePersonalSessions } from './usePersonalSessions.js';
 import '../boardView.css';
 import './personalBoard.css';
+import { BoardSearchRow } from '../BoardSearchRow.js';
+import type { FilterPill } from '../boardFilters.js';
+
+const NO_PILLS: FilterPill[] = [];
 
 export interface PersonalTasksBoardProps {
   localTaskVersion: number;
@@ -161,7 +164,12 @@ export function PersonalTasksBoard(props: PersonalTasksBoardProps) {
           </button>
         </p>
       )}
-      <PersonalSearchRow search={search} onSearchChange={setSearch} />
+      <BoardSearchRow
+        pills={NO_PILLS}
+        search={search}
+        onSearchChange={setSearch}
+        placeholder="Search tasks by key or title… (⌘F)"
+      />
       <DragContext
         onDragStart={() => setDragging(true)}
         onDragEnd={(result) => {
