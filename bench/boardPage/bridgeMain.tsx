@@ -7,15 +7,15 @@ import type { AppConfig } from '../../src/shared/config.js';
 import type { BoardData } from '../../src/shared/trackerIssue.js';
 import { missingSessionNotice } from '../../src/window/boards/session/missingSessionNotice.js';
 import { type BridgeSocket, bridgeUrl, createBridge } from '../../src/window/bridge/bridgeClient.js';
-import { ConfirmDialog } from '../../src/window/shell/ConfirmDialog.js';
-import { LayerRegistryProvider } from '../../src/window/shell/layerRegistry.js';
 import { SingleBoard } from '../../src/window/shell/SingleBoard.js';
 import { createWindowTracker } from '../../src/window/shell/shellTracker.js';
-import { ToastContainer } from '../../src/window/shell/ToastContainer.js';
-import { useConfirmDialog } from '../../src/window/shell/useConfirmDialog.js';
-import { useEscapeClosesLayers } from '../../src/window/shell/useEscapeClosesLayers.js';
-import { useToasts } from '../../src/window/shell/useToasts.js';
 import { buildBoardData } from '../../src/window/tracker/boardColumns.js';
+import { ConfirmDialog } from '../../src/window/ui/ConfirmDialog.js';
+import { LayerRegistryProvider } from '../../src/window/ui/layerRegistry.js';
+import { ToastContainer } from '../../src/window/ui/ToastContainer.js';
+import { useConfirmDialog } from '../../src/window/ui/useConfirmDialog.js';
+import { useEscapeClosesLayers } from '../../src/window/ui/useEscapeClosesLayers.js';
+import { useToasts } from '../../src/window/ui/useToasts.js';
 import '../../src/window/shell/app.css';
 
 const bridge = createBridge({

@@ -3,7 +3,7 @@
 // the fake Linear server). `vornRequest` and `linearRequest` invoke the channels like the window's desktopApi does,
 // so window-side clients can be tested through the real proxies.
 import { ChannelRegistry } from '../../src/host/core/channelRegistry.js';
-import { registerTrackerProxyHandlers, type TrackerProxyDeps } from '../../src/host/core/trackerProxy.js';
+import { registerTrackerProxyHandlers, type TrackerProxyDeps } from '../../src/host/tracker/trackerProxy.js';
 import type { LinearRequest, VornRequest } from '../../src/shared/tracker.js';
 import { FakeLinearServer } from './fakeLinearServer.js';
 import { FakeVornServer } from './fakeVornServer.js';

@@ -1,9 +1,9 @@
 // A real host in the test process: the composition root, the window server on 127.0.0.1:0 and pages connected over
 // the real bridge socket, with the shell's exit, dialogs and shortcuts under the test's control.
 import WebSocket from 'ws';
+import { type HostDeps, type HostRoot, initHost } from '../../src/host/compositionRoot.js';
 import { OpenCodes, SESSION_COOKIE } from '../../src/host/core/accessToken.js';
 import { ChannelRegistry } from '../../src/host/core/channelRegistry.js';
-import { type HostDeps, type HostRoot, initHost } from '../../src/host/core/compositionRoot.js';
 import { type CredentialStore, createCredentialStore } from '../../src/host/core/credentialStore.js';
 import { DesktopShell, type GlobalShortcuts, unsupportedGlobalShortcuts } from '../../src/host/core/desktopShell.js';
 import type { DialogRequest } from '../../src/host/core/dialogs.js';

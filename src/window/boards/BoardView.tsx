@@ -3,8 +3,8 @@
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import type { AppConfig, BoardConfig } from '../../shared/config.js';
 import type { BoardData, TrackerIssue, TrackerIssueFields } from '../../shared/trackerIssue.js';
-import { useDismissableLayer } from '../shell/useDismissableLayer.js';
-import type { AddToast } from '../shell/useToasts.js';
+import { useDismissableLayer } from '../ui/useDismissableLayer.js';
+import type { AddToast } from '../ui/useToasts.js';
 import { BoardCard } from './BoardCard.js';
 import { BoardColumn, ColumnHeaderContent, columnDragId } from './BoardColumn.js';
 import { BoardSearchRow } from './BoardSearchRow.js';

@@ -3,8 +3,8 @@
 import { type CSSProperties, type HTMLAttributes, type MouseEvent, memo, useRef, useState } from 'react';
 import type { TokenBreakdown } from '../../shared/sessions.js';
 import type { TrackerIssue } from '../../shared/trackerIssue.js';
-import { errorText } from '../shell/errorText.js';
-import type { AddToast } from '../shell/useToasts.js';
+import { errorText } from '../ui/errorText.js';
+import type { AddToast } from '../ui/useToasts.js';
 import { CardFooter, type StartSession } from './CardFooter.js';
 import { CardMenu } from './CardMenu.js';
 import { CardPromptFlags } from './CardPromptFlags.js';

@@ -2,7 +2,7 @@
 // statuses the tracker's workflow does not allow from here.
 import { type MouseEvent, type SyntheticEvent, useEffect, useRef, useState } from 'react';
 import type { TrackerIssue } from '../../shared/trackerIssue.js';
-import { useDismissableLayer } from '../shell/useDismissableLayer.js';
+import { useDismissableLayer } from '../ui/useDismissableLayer.js';
 import type { MoveTarget, ResolveAllowedTargets } from './moveTargets.js';
 import './cardMenu.css';
 

@@ -3,8 +3,8 @@
 // the change stays in the store.
 import type { LocalColumn, LocalTask, TaskPriority } from '../../shared/stores.js';
 import type { TrackerIssue } from '../../shared/trackerIssue.js';
-import { errorText } from '../shell/errorText.js';
 import { localTaskToIssueWith } from '../tracker/localTaskIssue.js';
+import { errorText } from '../ui/errorText.js';
 import { makeLocalColumnId } from './personal/localColumnId.js';
 import { highestLocalNumber } from './personal/localTaskNumber.js';
 import { highestNumberInKeyedRecords, noteTaskNumber, readTaskNumberMark } from './personal/taskNumberMark.js';

@@ -1,7 +1,7 @@
 // Removing a ticket's agent worktree once the ticket is done. The host refuses to remove a worktree that holds
 // uncommitted changes or commits on no remote; the folder is then kept and the user is told why.
 import type { SimpleResult } from '../../shared/results.js';
-import type { AddToast } from '../shell/useToasts.js';
+import type { AddToast } from '../ui/useToasts.js';
 import { expandHome } from './session/expandHome.js';
 
 /** Removes the worktree (never its branch) and, once it is gone, forgets it in the ticket's session entry. */

@@ -2,8 +2,8 @@
 import { useCallback, useMemo, useRef } from 'react';
 import type { AppConfig, BoardConfig } from '../../shared/config.js';
 import type { BoardColumn, TrackerIssue } from '../../shared/trackerIssue.js';
-import { errorText } from '../shell/errorText.js';
-import type { AddToast } from '../shell/useToasts.js';
+import { errorText } from '../ui/errorText.js';
+import type { AddToast } from '../ui/useToasts.js';
 import { placeDroppedCard, putCardFirst, restoreCardPlace } from './boardMoves.js';
 import { type BoardTracker, transitionToColumn } from './boardTracker.js';
 import { moveItem } from './columnOrder.js';

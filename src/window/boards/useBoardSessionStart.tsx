@@ -4,7 +4,7 @@ import { type ReactNode, useCallback, useState } from 'react';
 import type { AppConfig, BoardConfig } from '../../shared/config.js';
 import type { AgentType } from '../../shared/sessions.js';
 import type { TrackerIssue } from '../../shared/trackerIssue.js';
-import type { AddToast } from '../shell/useToasts.js';
+import type { AddToast } from '../ui/useToasts.js';
 import type { BoardStartSession } from './BoardView.js';
 import { continueSession } from './session/continueSession.js';
 import { launchSelectedSession } from './session/launchSelectedSession.js';

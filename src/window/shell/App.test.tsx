@@ -69,8 +69,8 @@ async function freshModules() {
   vi.resetModules();
   return {
     ...(await import('./App.js')),
-    ...(await import('./layerRegistry.js')),
-    ...(await import('./useDismissableLayer.js')),
+    ...(await import('../ui/layerRegistry.js')),
+    ...(await import('../ui/useDismissableLayer.js')),
   };
 }
 type Modules = Awaited<ReturnType<typeof freshModules>>;

@@ -4,11 +4,11 @@
 import { TicketSessionDialog } from '../boards/session/TicketSessionDialog.js';
 import { WHATS_NEW_VERSION } from '../settings/changelog.js';
 import { WhatsNewModal } from '../settings/WhatsNewModal.js';
-import { ConfirmDialog } from './ConfirmDialog.js';
+import { ConfirmDialog } from '../ui/ConfirmDialog.js';
+import { ToastContainer } from '../ui/ToastContainer.js';
+import { useEscapeClosesLayers } from '../ui/useEscapeClosesLayers.js';
 import { MainArea } from './MainArea.js';
 import type { AppTracker } from './shellTracker.js';
-import { ToastContainer } from './ToastContainer.js';
-import { useEscapeClosesLayers } from './useEscapeClosesLayers.js';
 import { useShell } from './useShell.js';
 import { ViewPlaceholder } from './ViewPlaceholder.js';
 import './app.css';

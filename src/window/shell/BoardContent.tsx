@@ -6,11 +6,11 @@ import { BoardSkeleton } from '../boards/BoardSkeleton.js';
 import type { BoardTracker } from '../boards/boardTracker.js';
 import { getLocalTasks } from '../boards/localTaskStore.js';
 import { PersonalTasksBoard } from '../boards/personal/PersonalTasksBoard.js';
+import type { AddToast } from '../ui/useToasts.js';
 import type { IssueFieldsPatch } from './patchIssueFields.js';
 import { SingleBoard } from './SingleBoard.js';
 import { ALL_BOARDS, type BoardKey, LOCAL_BOARD } from './shellTypes.js';
 import { hasTrackerAccount } from './trackerCredentials.js';
-import type { AddToast } from './useToasts.js';
 import { ViewPlaceholder } from './ViewPlaceholder.js';
 
 export interface BoardContentProps {

@@ -1,7 +1,7 @@
 // What the main area shows for each view. Screens that are not in this build hold their place with their title.
 
+import { isFeatureEnabled } from '../ui/featureFlags.js';
 import { BoardContent } from './BoardContent.js';
-import { isFeatureEnabled } from './featureFlags.js';
 import type { AppTracker } from './shellTracker.js';
 import type { Shell } from './useShell.js';
 import { ViewPlaceholder } from './ViewPlaceholder.js';

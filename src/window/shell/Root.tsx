@@ -1,9 +1,9 @@
 // The page's root: the app inside the layer registry, and the host-driven path dialog drawn above it.
 import { useEffect, useMemo, useState } from 'react';
 import type { Bridge, DialogAsk } from '../bridge/bridgeClient.js';
+import { LayerRegistryProvider } from '../ui/layerRegistry.js';
+import { PathDialog } from '../ui/PathDialog.js';
 import { App } from './App.js';
-import { LayerRegistryProvider } from './layerRegistry.js';
-import { PathDialog } from './PathDialog.js';
 import { createWindowTracker } from './shellTracker.js';
 
 export interface RootProps {

@@ -6,8 +6,8 @@ import { BoardView } from '../boards/BoardView.js';
 import type { BoardTracker } from '../boards/boardTracker.js';
 import { TicketModal } from '../boards/ticketModal/TicketModal.js';
 import { useBoardSessionStart } from '../boards/useBoardSessionStart.js';
+import type { AddToast } from '../ui/useToasts.js';
 import type { IssueFieldsPatch } from './patchIssueFields.js';
-import type { AddToast } from './useToasts.js';
 
 export interface SingleBoardProps {
   data: BoardData;

@@ -4,11 +4,11 @@ import type { AppConfig, BoardConfig } from '../../shared/config.js';
 import type { BoardData, TrackerIssue } from '../../shared/trackerIssue.js';
 import { buildBoardData } from '../tracker/boardColumns.js';
 import { hasCredentialsFor } from '../tracker/issueModel.js';
-import { errorText } from './errorText.js';
+import { errorText } from '../ui/errorText.js';
+import type { AddToast } from '../ui/useToasts.js';
 import { type IssueFieldsPatch, patchBoardData, patchIssueLists } from './patchIssueFields.js';
 import type { ShellTracker } from './shellTracker.js';
 import { ALL_BOARDS, type BoardKey, LOCAL_BOARD } from './shellTypes.js';
-import type { AddToast } from './useToasts.js';
 
 export interface BoardFetchingInput {
   config: AppConfig;

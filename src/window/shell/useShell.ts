@@ -4,14 +4,14 @@ import { useCallback, useEffect, useState } from 'react';
 import type { AppConfig } from '../../shared/config.js';
 import { type TicketSessionStart, useTicketSessionStart } from '../boards/session/useTicketSessionStart.js';
 import { CHANGELOG, WHATS_NEW_VERSION } from '../settings/changelog.js';
+import { type ConfirmDialogHandle, useConfirmDialog } from '../ui/useConfirmDialog.js';
+import { type AddToast, type Toast, useToasts } from '../ui/useToasts.js';
 import type { ShellTracker } from './shellTracker.js';
 import { ALL_BOARDS, type AppView, type BoardKey } from './shellTypes.js';
 import { type BoardFetching, useBoardFetching } from './useBoardFetching.js';
-import { type ConfirmDialogHandle, useConfirmDialog } from './useConfirmDialog.js';
 import { type HostData, useHostData } from './useHostData.js';
 import { type ConfigWrite, useShellConfig } from './useShellConfig.js';
 import { type EffectiveTheme, useTheme } from './useTheme.js';
-import { type AddToast, type Toast, useToasts } from './useToasts.js';
 import { permittedView, requiredView } from './viewRouting.js';
 
 export interface Shell extends BoardFetching, HostData, TicketSessionStart {

@@ -4,9 +4,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppConfig } from '../../shared/config.js';
 import { loadLocalStore } from '../boards/localTaskStore.js';
+import { errorText } from '../ui/errorText.js';
+import type { AddToast } from '../ui/useToasts.js';
 import { configFromStored, DEFAULT_CONFIG, isConfigRecord, keepLocalChanges } from './defaultConfig.js';
-import { errorText } from './errorText.js';
-import type { AddToast } from './useToasts.js';
 
 /** A whole new config, or a change of the latest one. */
 export type ConfigWrite = AppConfig | ((latest: AppConfig) => AppConfig);

@@ -1,6 +1,6 @@
 // The rules that move the shell to another view on their own.
 import type { AppConfig } from '../../shared/config.js';
-import { isFeatureEnabled } from './featureFlags.js';
+import { isFeatureEnabled } from '../ui/featureFlags.js';
 import type { AppView } from './shellTypes.js';
 import { hasAnyTrackerCredentials } from './trackerCredentials.js';
 

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { LocalTask, TaskPriority } from '../../../shared/stores.js';
 import type { TrackerIssue } from '../../../shared/trackerIssue.js';
-import type { AddToast } from '../../shell/useToasts.js';
+import type { AddToast } from '../../ui/useToasts.js';
 import { deleteLocalTask, getLocalColumns, getLocalTasks, updateLocalTask } from '../localTaskStore.js';
 import { formatAgoShort } from '../ticketModal/formatAgoShort.js';
 import { Icon } from '../ticketModal/Icon.js';

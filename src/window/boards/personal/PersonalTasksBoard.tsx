@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppConfig } from '../../../shared/config.js';
 import type { AgentType } from '../../../shared/sessions.js';
 import type { TrackerIssue } from '../../../shared/trackerIssue.js';
-import type { AddToast } from '../../shell/useToasts.js';
+import type { AddToast } from '../../ui/useToasts.js';
 import { BoardCard } from '../BoardCard.js';
 import { CardFrame } from '../CardFrame.js';
 import { DragContext } from '../dragDrop/DragContext.js';

@@ -1,5 +1,5 @@
 // The task dialog's top bar: the crumbs; the session buttons, Copy key, the activity panel toggle, More and Close.
-import type { AddToast } from '../../shell/useToasts.js';
+import type { AddToast } from '../../ui/useToasts.js';
 import { Icon } from '../ticketModal/Icon.js';
 import { TaskMoreMenu } from './TaskMoreMenu.js';
 

@@ -1,7 +1,7 @@
 // The launch after the Start Session dialog for a personal task. Unlike the tracker boards, a model config is made
 // whatever agent was chosen, and the toasts name the task only.
 import type { TrackerIssue } from '../../../shared/trackerIssue.js';
-import type { AddToast } from '../../shell/useToasts.js';
+import type { AddToast } from '../../ui/useToasts.js';
 import { reportCmuxAccessError } from '../session/cmuxAccessError.js';
 import { expandHome } from '../session/expandHome.js';
 import { generateModelConfig } from '../session/generateModelConfig.js';

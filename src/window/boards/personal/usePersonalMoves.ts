@@ -2,7 +2,7 @@
 // columns. A task moved into a done column has its worktree removed, unless the host refuses for unsaved work.
 import { useCallback } from 'react';
 import type { BoardColumn, TrackerIssue } from '../../../shared/trackerIssue.js';
-import type { AddToast } from '../../shell/useToasts.js';
+import type { AddToast } from '../../ui/useToasts.js';
 import type { DropResult } from '../dragDrop/dragTypes.js';
 import { moveLocalTask, reorderLocalColumns } from '../localTaskStore.js';
 import type { MoveTarget } from '../moveTargets.js';

@@ -2,8 +2,8 @@
 import { useCallback, useRef, useState } from 'react';
 import type { AgentType } from '../../../shared/sessions.js';
 import type { TrackerIssue } from '../../../shared/trackerIssue.js';
-import { errorText } from '../../shell/errorText.js';
-import type { AddToast } from '../../shell/useToasts.js';
+import { errorText } from '../../ui/errorText.js';
+import type { AddToast } from '../../ui/useToasts.js';
 import { continueSession } from '../session/continueSession.js';
 import type { SessionDialogSelection } from '../session/sessionTypes.js';
 import { launchPersonalSession } from './launchPersonalSession.js';

@@ -5,7 +5,7 @@ import type { WorktreeInfo } from '../../../shared/git.js';
 import { HOME, installSessionApi } from './sessionTestKit.js';
 
 const flags = vi.hoisted(() => ({ codexEnabled: true as unknown }));
-vi.mock('../../shell/featureFlags.js', () => ({
+vi.mock('../../ui/featureFlags.js', () => ({
   isFeatureEnabled: (name: string) => (name === 'codexEnabled' ? flags.codexEnabled : undefined),
 }));
 

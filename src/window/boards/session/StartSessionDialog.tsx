@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import type { AppConfig } from '../../../shared/config.js';
 import type { AgentType } from '../../../shared/sessions.js';
-import { isFeatureEnabled } from '../../shell/featureFlags.js';
+import { isFeatureEnabled } from '../../ui/featureFlags.js';
 import { agentDotDir, effectiveAgent } from './agents.js';
 import { branchPrefixFor, makeBranchName } from './branchName.js';
 import { branchNameProblem, worktreeNameProblem } from './nameProblems.js';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const flags = vi.hoisted(() => ({ codexEnabled: true as unknown }));
-vi.mock('../../shell/featureFlags.js', () => ({
+vi.mock('../../ui/featureFlags.js', () => ({
   isFeatureEnabled: (name: string) => (name === 'codexEnabled' ? flags.codexEnabled : undefined),
 }));
 

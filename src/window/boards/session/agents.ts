@@ -1,7 +1,7 @@
 // The window's words for each agent id. Any id other than "claude-code" and "codex" is a Mireldev session, as
 // the host treats it.
 import type { AgentType } from '../../../shared/sessions.js';
-import { isFeatureEnabled } from '../../shell/featureFlags.js';
+import { isFeatureEnabled } from '../../ui/featureFlags.js';
 
 interface AgentWords {
   displayName: string;

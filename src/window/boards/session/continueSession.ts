@@ -2,7 +2,7 @@
 // in a new tab. Only when there is nothing to continue does the caller open the Start Session dialog.
 import type { AgentType, SessionInfo } from '../../../shared/sessions.js';
 import type { TrackerIssue } from '../../../shared/trackerIssue.js';
-import type { AddToast } from '../../shell/useToasts.js';
+import type { AddToast } from '../../ui/useToasts.js';
 import { agentDisplayName, isMireldevAgent } from './agents.js';
 import { reportCmuxAccessError } from './cmuxAccessError.js';
 import { generateModelConfig } from './generateModelConfig.js';

@@ -1,6 +1,6 @@
 // The launch after the Start Session dialog: an optional branch in the codebase's own checkout, then the agent.
 // A worktree session gets its branch from the agent, so the dialog's branch is not created then.
-import type { AddToast } from '../../shell/useToasts.js';
+import type { AddToast } from '../../ui/useToasts.js';
 import { agentDisplayName, isMireldevAgent } from './agents.js';
 import { reportCmuxAccessError } from './cmuxAccessError.js';
 import { expandHome } from './expandHome.js';

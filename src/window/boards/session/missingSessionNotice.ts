@@ -1,5 +1,5 @@
 // The notice shown when a ticket's session can be neither focused nor resumed.
-import type { ConfirmRequest } from '../../shell/useConfirmDialog.js';
+import type { ConfirmRequest } from '../../ui/useConfirmDialog.js';
 import { agentDisplayName } from './agents.js';
 
 export function missingSessionNotice(agent: string): ConfirmRequest {

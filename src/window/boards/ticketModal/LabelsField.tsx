@@ -1,6 +1,6 @@
 // The labels with their remove buttons, and the entry that adds one per Enter or ",".
 import { useRef, useState } from 'react';
-import { useDismissableLayer } from '../../shell/useDismissableLayer.js';
+import { useDismissableLayer } from '../../ui/useDismissableLayer.js';
 import { Icon } from './Icon.js';
 import { addLabel, type LabelChange, normalizeLabel, removeLabel } from './useLabelQueue.js';
 import { useOutsidePress } from './useOutsidePress.js';

@@ -1,7 +1,7 @@
 // The More menu: delete (Vorn) or archive (Linear) behind a confirmation. The confirmation stays armed when the
 // menu closes in another way, and shows again when it is reopened.
 import { useRef, useState } from 'react';
-import { useDismissableLayer } from '../../shell/useDismissableLayer.js';
+import { useDismissableLayer } from '../../ui/useDismissableLayer.js';
 import { Icon } from './Icon.js';
 import { useOutsidePress } from './useOutsidePress.js';
 

@@ -1,7 +1,7 @@
 // The priority pill and its menu of the board's priority names; the current one sends nothing.
 import { useRef, useState } from 'react';
 import type { IssuePriority } from '../../../shared/trackerIssue.js';
-import { useDismissableLayer } from '../../shell/useDismissableLayer.js';
+import { useDismissableLayer } from '../../ui/useDismissableLayer.js';
 import { priorityColor } from './fieldLooks.js';
 import { Icon } from './Icon.js';
 import { useOutsidePress } from './useOutsidePress.js';

@@ -1,7 +1,7 @@
 // The status pill and its menu of moves. Escape while the menu is open closes only the menu.
 import { useEffect, useRef } from 'react';
 import type { IssueStatus } from '../../../shared/trackerIssue.js';
-import { useDismissableLayer } from '../../shell/useDismissableLayer.js';
+import { useDismissableLayer } from '../../ui/useDismissableLayer.js';
 import { statusCategoryTone } from './fieldLooks.js';
 import { Icon } from './Icon.js';
 import { useOutsidePress } from './useOutsidePress.js';

@@ -3,10 +3,10 @@
 import { useMemo, useRef, useState } from 'react';
 import type { AppConfig, BoardConfig } from '../../../shared/config.js';
 import type { TrackerIssue } from '../../../shared/trackerIssue.js';
-import { errorText } from '../../shell/errorText.js';
-import type { AddToast } from '../../shell/useToasts.js';
 import { isLinearBoard } from '../../tracker/issueModel.js';
 import { LINEAR_PRIORITY_NAMES } from '../../tracker/linearPriorities.js';
+import { errorText } from '../../ui/errorText.js';
+import type { AddToast } from '../../ui/useToasts.js';
 import { DescriptionSection } from './DescriptionSection.js';
 import { VORN_PRIORITY_NAMES } from './fieldLooks.js';
 import { SubtaskList } from './SubtaskList.js';

@@ -9,9 +9,9 @@ import type { AppConfig, BoardConfig } from '../../../shared/config.js';
 import type { LinearRequest, VornRequest } from '../../../shared/tracker.js';
 import type { IssueComment, TrackerIssue, TrackerIssueFields } from '../../../shared/trackerIssue.js';
 import { markdownToDoc } from '../../richtext/markdownToDoc.js';
-import { LayerRegistryProvider } from '../../shell/layerRegistry.js';
-import { useEscapeClosesLayers } from '../../shell/useEscapeClosesLayers.js';
-import type { AddToast } from '../../shell/useToasts.js';
+import { LayerRegistryProvider } from '../../ui/layerRegistry.js';
+import { useEscapeClosesLayers } from '../../ui/useEscapeClosesLayers.js';
+import type { AddToast } from '../../ui/useToasts.js';
 import { TicketModal, type TicketModalProps } from './TicketModal.js';
 
 export const VORN_BOARD: BoardConfig = { id: 'web', label: 'Web', site: 'acme.vorn.example', projectKey: 'WEB' };

@@ -2,9 +2,9 @@
 // a Vorn comment is a document of one paragraph per line, after which the whole ticket is loaded again.
 import { useCallback, useRef, useState } from 'react';
 import type { AppConfig, BoardConfig } from '../../../shared/config.js';
-import { errorText } from '../../shell/errorText.js';
-import type { AddToast } from '../../shell/useToasts.js';
 import { isLinearBoard } from '../../tracker/issueModel.js';
+import { errorText } from '../../ui/errorText.js';
+import type { AddToast } from '../../ui/useToasts.js';
 import type { TicketOps } from './ticketOps.js';
 import { useLatest } from './useLatest.js';
 import type { TicketDetail } from './useTicketDetail.js';

@@ -6,9 +6,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppConfig, BoardConfig } from '../../../shared/config.js';
 import type { IssueComment, TrackerIssue, TrackerIssueFields } from '../../../shared/trackerIssue.js';
-import { errorText } from '../../shell/errorText.js';
-import type { AddToast } from '../../shell/useToasts.js';
 import { isLinearBoard } from '../../tracker/issueModel.js';
+import { errorText } from '../../ui/errorText.js';
+import type { AddToast } from '../../ui/useToasts.js';
 import { storedDescriptionMarkdown } from './descriptionMarkdown.js';
 import type { TicketOps } from './ticketOps.js';
 import { type Draft, useDraft } from './useDraft.js';

@@ -3,9 +3,9 @@
 import { useCallback } from 'react';
 import type { AppConfig, BoardConfig } from '../../../shared/config.js';
 import type { IssueFieldUpdate, TrackerIssue } from '../../../shared/trackerIssue.js';
-import { errorText } from '../../shell/errorText.js';
-import type { AddToast } from '../../shell/useToasts.js';
 import { isLinearBoard } from '../../tracker/issueModel.js';
+import { errorText } from '../../ui/errorText.js';
+import type { AddToast } from '../../ui/useToasts.js';
 import { savedDescription } from './descriptionMarkdown.js';
 import type { TicketOps } from './ticketOps.js';
 import { useLatest } from './useLatest.js';

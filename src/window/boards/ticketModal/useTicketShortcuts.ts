@@ -2,7 +2,7 @@
 // further, so a window binding on the same chord does not act as well. Escape closes the dialog unless something
 // nearer took it first: the shell's layer handling, the status menu, or a field with its own Escape step.
 import { useEffect } from 'react';
-import { isTypingTarget } from '../../shell/isTypingTarget.js';
+import { isTypingTarget } from '../../ui/isTypingTarget.js';
 import { useLatest } from './useLatest.js';
 
 export interface TicketShortcuts {

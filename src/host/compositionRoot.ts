@@ -2,61 +2,65 @@
 // channel. `initHost` is the load sequence; `onAppReady` the ready sequence; then the lifecycle handlers.
 // Steps are numbered as the start-up order runs; a subsystem that lands adds its step at its number.
 import path from 'node:path';
-import { APP_DOT_DIR, computeFlags, DEFAULTS } from '../../shared/featureFlags.js';
-import { registerGitHandlers } from '../git/gitChannels.js';
-import { registerPullRequestHandlers } from '../git/prChannels.js';
+import { APP_DOT_DIR, computeFlags, DEFAULTS } from '../shared/featureFlags.js';
+import type { ChannelRegistry } from './core/channelRegistry.js';
+import { registerConfigHandlers } from './core/configChannels.js';
+import { type ConfigStore, createConfigStore } from './core/configStore.js';
+import type { CredentialStore } from './core/credentialStore.js';
+import {
+  createDataStores,
+  registerDelegationAndCardOrderHandlers,
+  registerLocalTaskHandlers,
+} from './core/dataStores.js';
+import type { DesktopShell } from './core/desktopShell.js';
+import { openExternal, showItemInFolder } from './core/externalOpen.js';
+import { moveLegacyDataFolder, OLD_DOT_DIR } from './core/legacyDataFolder.js';
+import type { Logger } from './core/log.js';
+import { MainWindowControl, registerWindowHandlers } from './core/mainWindow.js';
+import { type McpStatus, McpStatusHolder, mcpPort } from './core/mcpStatus.js';
+import { registerPlatformHandlers } from './core/platformChannels.js';
+import { findOnPath, runProcess } from './core/processRunner.js';
+import { registerGitHandlers } from './git/gitChannels.js';
+import { registerPullRequestHandlers } from './git/prChannels.js';
 import {
   configFilesInUse,
   generateModelConfigFileSync,
   MODEL_CONFIGS_DIR_NAME,
   type ModelConfigDeps,
   registerModelConfigHandlers,
-} from '../sessions/modelConfigFiles.js';
-import { createOsNotifier } from '../sessions/notifier.js';
-import { registerPromptLibraryHandlers } from '../sessions/promptLibrary.js';
-import { createPromptTagFiles, promptTagsFile, registerPromptTagHandlers } from '../sessions/promptTags.js';
-import { loadSchedulerStuckThreshold } from '../sessions/schedulerStuckThreshold.js';
-import { registerSessionChannelHandlers } from '../sessions/sessionChannels.js';
-import { registerSessionMapDiscardHandler, registerSessionMapHandlers } from '../sessions/sessionMapChannels.js';
-import { sessionMapFile } from '../sessions/sessionMapFile.js';
-import { createSessionMapStore, type SessionMapStore } from '../sessions/sessionMapStore.js';
-import { createSessionStatusWatcher } from '../sessions/sessionStatusWatcher.js';
-import { registerSessionTokenHandlers } from '../sessions/sessionTokensChannel.js';
+} from './sessions/modelConfigFiles.js';
+import { createOsNotifier } from './sessions/notifier.js';
+import { registerPromptLibraryHandlers } from './sessions/promptLibrary.js';
+import { createPromptTagFiles, promptTagsFile, registerPromptTagHandlers } from './sessions/promptTags.js';
+import { loadSchedulerStuckThreshold } from './sessions/schedulerStuckThreshold.js';
+import { registerSessionChannelHandlers } from './sessions/sessionChannels.js';
+import { registerSessionMapDiscardHandler, registerSessionMapHandlers } from './sessions/sessionMapChannels.js';
+import { sessionMapFile } from './sessions/sessionMapFile.js';
+import { createSessionMapStore, type SessionMapStore } from './sessions/sessionMapStore.js';
+import { createSessionStatusWatcher } from './sessions/sessionStatusWatcher.js';
+import { registerSessionTokenHandlers } from './sessions/sessionTokensChannel.js';
 import {
   createExecuteSpawnMireldev,
   type ExecuteSpawnMireldev,
   registerSpawnHandlers,
-} from '../sessions/spawnMireldev.js';
-import { reconcileStaleSessionMapEntries, tabLivenessFromSweep } from '../sessions/staleReconcile.js';
-import { createGetActiveAdapter, fallbackAdapterId } from '../terminals/activeAdapter.js';
-import { type AdaptersById, aliveListersOf, closeTerminalTab, createAdaptersById } from '../terminals/adaptersById.js';
-import { ITerm2Adapter } from '../terminals/iterm2Adapter.js';
-import { LEGACY_ITERM_TABS_FILE_NAME, migrateLegacyITermTabsFile } from '../terminals/legacyITermTabs.js';
-import { registerTerminalTabHandlers } from '../terminals/tabChannels.js';
+} from './sessions/spawnMireldev.js';
+import { reconcileStaleSessionMapEntries, tabLivenessFromSweep } from './sessions/staleReconcile.js';
+import { createGetActiveAdapter, fallbackAdapterId } from './terminals/activeAdapter.js';
+import { type AdaptersById, aliveListersOf, closeTerminalTab, createAdaptersById } from './terminals/adaptersById.js';
+import { ITerm2Adapter } from './terminals/iterm2Adapter.js';
+import { LEGACY_ITERM_TABS_FILE_NAME, migrateLegacyITermTabsFile } from './terminals/legacyITermTabs.js';
+import { registerTerminalTabHandlers } from './terminals/tabChannels.js';
 import {
   createTerminalTabRegistry,
   TERMINAL_TABS_FILE_NAME,
   type TerminalTabRegistry,
-} from '../terminals/tabRegistry.js';
-import { startTerminalTabSweeps } from '../terminals/tabSweeper.js';
-import type { TerminalAdapter } from '../terminals/terminalAdapter.js';
-import { TmuxAdapter } from '../terminals/tmuxAdapter.js';
-import { buildOrchestratorCompletionFooter } from '../workflows/orchestratorFooter.js';
-import type { ChannelRegistry } from './channelRegistry.js';
-import { registerConfigHandlers } from './configChannels.js';
-import { type ConfigStore, createConfigStore } from './configStore.js';
-import type { CredentialStore } from './credentialStore.js';
-import { createDataStores, registerDelegationAndCardOrderHandlers, registerLocalTaskHandlers } from './dataStores.js';
-import type { DesktopShell } from './desktopShell.js';
-import { openExternal, showItemInFolder } from './externalOpen.js';
-import { createHostTracker, type HostTracker } from './hostTracker.js';
-import { moveLegacyDataFolder, OLD_DOT_DIR } from './legacyDataFolder.js';
-import type { Logger } from './log.js';
-import { MainWindowControl, registerWindowHandlers } from './mainWindow.js';
-import { type McpStatus, McpStatusHolder, mcpPort } from './mcpStatus.js';
-import { registerPlatformHandlers } from './platformChannels.js';
-import { findOnPath, runProcess } from './processRunner.js';
-import { registerTrackerProxyHandlers, type TrackerProxyDeps } from './trackerProxy.js';
+} from './terminals/tabRegistry.js';
+import { startTerminalTabSweeps } from './terminals/tabSweeper.js';
+import type { TerminalAdapter } from './terminals/terminalAdapter.js';
+import { TmuxAdapter } from './terminals/tmuxAdapter.js';
+import { createHostTracker, type HostTracker } from './tracker/hostTracker.js';
+import { registerTrackerProxyHandlers, type TrackerProxyDeps } from './tracker/trackerProxy.js';
+import { buildOrchestratorCompletionFooter } from './workflows/orchestratorFooter.js';
 
 export interface McpHandle {
   port: number;

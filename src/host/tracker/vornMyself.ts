@@ -1,7 +1,7 @@
 // The tracker's current user per site, looked up once and kept for the process's life. The cache is keyed by
 // site and account e-mail: after the user changes the credentials, new issues are never assigned to the account
 // signed in before.
-import type { Logger } from './log.js';
+import type { Logger } from '../core/log.js';
 import { type RestTransport, requireVornCredentials, vornFetchAs } from './trackerRest.js';
 
 export interface VornMyself {

@@ -3,9 +3,9 @@
 // dependency only (the composition root takes the defaults, tests point it at the fakes); no setting or
 // environment variable changes where the requests go.
 import type { LookupFunction } from 'node:net';
-import type { ChannelRegistry } from './channelRegistry.js';
+import type { ChannelRegistry } from '../core/channelRegistry.js';
+import type { Logger } from '../core/log.js';
 import { LINEAR_GRAPHQL_ENDPOINT, linearRequest } from './linearProxy.js';
-import type { Logger } from './log.js';
 import { createNodeFetch, type TransportFetch } from './trackerTransport.js';
 import { defaultWait, type RetryOptions } from './transientRetry.js';
 import { httpsVornBase, vornRequest } from './vornProxy.js';

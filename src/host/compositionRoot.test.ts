@@ -2,11 +2,11 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestHost, type TestHost } from '../../../test/kit/hostHarness.js';
-import { type TempHome, useTempHome } from '../../../test/kit/tempHome.js';
+import { startTestHost, type TestHost } from '../../test/kit/hostHarness.js';
+import { type TempHome, useTempHome } from '../../test/kit/tempHome.js';
 import type { McpHandle } from './compositionRoot.js';
-import { moveLegacyDataFolder } from './legacyDataFolder.js';
-import { DEFAULT_MCP_PORT, type McpStatus, mcpPort } from './mcpStatus.js';
+import { moveLegacyDataFolder } from './core/legacyDataFolder.js';
+import { DEFAULT_MCP_PORT, type McpStatus, mcpPort } from './core/mcpStatus.js';
 
 let tmp: TempHome;
 let host: TestHost | null;

@@ -1,17 +1,17 @@
 // The host program: single-instance check, the shell, the composition root, the window server, then ready.
 import path from 'node:path';
-import { loadOrCreateToken, OpenCodes } from './accessToken.js';
-import { appRoot, appVersion, isPackaged } from './appInfo.js';
-import { ChannelRegistry } from './channelRegistry.js';
 import { initHost } from './compositionRoot.js';
-import { createCredentialStore } from './credentialStore.js';
-import { DesktopShell, unsupportedGlobalShortcuts } from './desktopShell.js';
-import { createDialogs } from './dialogs.js';
-import { consoleLogger } from './log.js';
-import { appDataDir, homeDir } from './paths.js';
-import { activateRunningInstance, removeLock, writeLock } from './singleInstance.js';
-import { startWindowServer, type WindowServer } from './windowServer.js';
-import { WindowManager } from './windows.js';
+import { loadOrCreateToken, OpenCodes } from './core/accessToken.js';
+import { appRoot, appVersion, isPackaged } from './core/appInfo.js';
+import { ChannelRegistry } from './core/channelRegistry.js';
+import { createCredentialStore } from './core/credentialStore.js';
+import { DesktopShell, unsupportedGlobalShortcuts } from './core/desktopShell.js';
+import { createDialogs } from './core/dialogs.js';
+import { consoleLogger } from './core/log.js';
+import { appDataDir, homeDir } from './core/paths.js';
+import { activateRunningInstance, removeLock, writeLock } from './core/singleInstance.js';
+import { startWindowServer, type WindowServer } from './core/windowServer.js';
+import { WindowManager } from './core/windows.js';
 
 export const DEFAULT_WINDOW_PORT = 39812;
 

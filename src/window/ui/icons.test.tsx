@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppMark, FeedbackIcon, GearIcon, ToolbarIcon } from './shellIcons.js';
+import { AppMark, FeedbackIcon, GearIcon, ToolbarIcon } from './icons.js';
 
 describe('shell icons', () => {
   it.each([

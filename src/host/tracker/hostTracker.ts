@@ -1,8 +1,8 @@
 // The host's tracker reads for its own callers, built once by the composition root: board and codebase lists,
 // the one-page search, credentialed requests, the current user per site, and issue creation.
 import type { BoardConfig, CodebaseConfig } from '../../shared/config.js';
+import type { Logger } from '../core/log.js';
 import { loadAllBoards, loadCodebases, loadVornBoards } from './boardLoaders.js';
-import type { Logger } from './log.js';
 import { createRestTransport, type TrackerRestDeps, vornFetch, vornSearchInternal } from './trackerRest.js';
 import { type CreateVornIssueRequest, type CreateVornIssueResult, createVornIssueImpl } from './vornIssueCreation.js';
 import { createMyselfLookup, type VornMyself } from './vornMyself.js';

@@ -1,6 +1,6 @@
 // The attempt loop of the tracker proxies: up to three attempts, 500 ms before the second and 1000 ms
 // before the third, and only for transport failures whose system error code is one of four.
-import type { Logger } from './log.js';
+import type { Logger } from '../core/log.js';
 
 /** Attempts in all. */
 export const MAX_RETRIES = 3;

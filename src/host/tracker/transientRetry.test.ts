@@ -1,6 +1,6 @@
 // The attempt loop's timing with the real timer-based wait (under fake timers), and what counts as transient.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChannelRegistry } from './channelRegistry.js';
+import { ChannelRegistry } from '../core/channelRegistry.js';
 import { registerTrackerProxyHandlers } from './trackerProxy.js';
 import type { TransportFetch } from './trackerTransport.js';
 import { MAX_RETRIES, retryDelayMs, transientCode, withTransientRetry } from './transientRetry.js';
