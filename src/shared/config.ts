@@ -16,6 +16,8 @@ export interface BoardConfig {
   provider?: 'vorn' | 'linear';
   projectKey?: string;
   linearProjectId?: string;
+  /** The first team of the Linear project. */
+  linearTeamId?: string;
   site?: string;
   emoji?: string;
 }

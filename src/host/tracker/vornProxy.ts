@@ -3,6 +3,7 @@
 // the path must lie under "/rest/api/3/", so a site holding "/", "@" or "#", or an odd path, can never send the
 // account's token to another host. Credentials and request bodies appear in no log line and no error text.
 import type { VornRequest } from '../../shared/tracker.js';
+import { isValidVornSite } from '../../shared/vornSite.js';
 import { isSuccessStatus, parseBody, quoteForError, vornHttpFailure } from './trackerAnswer.js';
 import type { TransportFetch } from './trackerTransport.js';
 import { type RetryOptions, withTransientRetry } from './transientRetry.js';
@@ -10,22 +11,6 @@ import { type RetryOptions, withTransientRetry } from './transientRetry.js';
 export const VORN_API_PREFIX = '/rest/api/3/';
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
-
-const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
-const SITE_PATTERN = new RegExp(`^(${LABEL}(?:\\.${LABEL})*)(?::(\\d{1,5}))?$`);
-
-/** A host name (letters, digits, hyphens, dot-separated labels) with an optional port 1-65535. */
-export function isValidVornSite(site: unknown): site is string {
-  if (typeof site !== 'string') return false;
-  const match = SITE_PATTERN.exec(site);
-  if (!match) return false;
-  if (match[1].length > 253) return false;
-  if (match[2] !== undefined) {
-    const port = Number(match[2]);
-    if (port < 1 || port > 65535) return false;
-  }
-  return true;
-}
 
 /** Production: HTTPS on the board's site. */
 export const httpsVornBase = (site: string): string => `https://${site}`;
