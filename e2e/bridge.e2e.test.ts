@@ -86,4 +86,33 @@ describe('the window in Chromium, through the real host', () => {
     );
     await context.close();
   });
+
+  it('settles a call the host took before it restarted, and sends calls made while reconnecting to the new host', async () => {
+    const first = await startKesta();
+    let second: RunningKesta | undefined;
+    try {
+      const page = await openKestaPage(browser, first);
+      type Outcomes = { lost?: Promise<string>; late?: Promise<unknown> };
+      await page.evaluate(() => {
+        // The host waits on the page's folder dialog, so the call is in flight while the host goes away.
+        (window as unknown as Outcomes).lost = desktopApi.pickDirectory().then(
+          () => 'resolved',
+          (e: Error) => e.message,
+        );
+      });
+      await page.waitForSelector('.path-dialog');
+      await first.stop();
+      await page.waitForSelector('#kesta-connection-notice');
+      await page.evaluate(() => {
+        (window as unknown as Outcomes).late = desktopApi.loadLocalTasks();
+      });
+      second = await startKesta({ home: first.home, env: { KESTA_WINDOW_PORT: new URL(first.origin).port } });
+      expect(await page.evaluate(() => (window as unknown as Outcomes).lost)).toBe('Kesta restarted — try again');
+      expect(await page.evaluate(() => (window as unknown as Outcomes).late)).toEqual([]);
+      await page.waitForSelector('#kesta-connection-notice', { state: 'detached' });
+    } finally {
+      await first.stop();
+      await second?.stop();
+    }
+  });
 });

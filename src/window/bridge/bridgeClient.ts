@@ -29,6 +29,8 @@ export interface BridgeOptions {
   onDialog?(ask: DialogAsk): Promise<string | null>;
   onFocus?(): void;
   reconnectDelayMs?: number;
+  /** How long a call the host took before its socket dropped may wait for the socket to come back. */
+  lostCallLimitMs?: number;
 }
 
 export interface Bridge {
@@ -41,6 +43,14 @@ export interface Bridge {
 }
 
 const OPEN = 1;
+export const HOST_RESTARTED = 'Kesta restarted — try again';
+
+interface Waiting {
+  resolve(v: unknown): void;
+  reject(e: Error): void;
+  /** Written to a socket: if that socket drops, the answer is lost with it. */
+  sent: boolean;
+}
 
 export function createBridge(options: BridgeOptions): Bridge {
   let socket: BridgeSocket | null = null;
@@ -48,8 +58,10 @@ export function createBridge(options: BridgeOptions): Bridge {
   let disposed = false;
   let nextId = 1;
   let dialogHandler = options.onDialog;
-  const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
-  const outbox: string[] = [];
+  const pending = new Map<number, Waiting>();
+  const lost = new Map<number, Waiting>();
+  let lostTimer: ReturnType<typeof setTimeout> | undefined;
+  const outbox: { text: string; id?: number }[] = [];
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   let homeDir = '';
   let resolveReady!: (hello: { homeDir: string; windowId: string }) => void;
@@ -57,10 +69,32 @@ export function createBridge(options: BridgeOptions): Bridge {
     resolveReady = r;
   });
 
-  const send = (message: unknown) => {
+  const send = (message: unknown, id?: number) => {
     const text = JSON.stringify(message);
-    if (socket && connected && socket.readyState === OPEN) socket.send(text);
-    else outbox.push(text);
+    if (socket && connected && socket.readyState === OPEN) {
+      socket.send(text);
+      return true;
+    }
+    outbox.push({ text, id });
+    return false;
+  };
+
+  // The host that took these calls is gone, and a new one never heard of them: settle them, never hang.
+  const settleLost = () => {
+    clearTimeout(lostTimer);
+    lostTimer = undefined;
+    const calls = [...lost.values()];
+    lost.clear();
+    for (const call of calls) call.reject(new Error(HOST_RESTARTED));
+  };
+
+  const loseSentCalls = () => {
+    for (const [id, call] of pending) {
+      if (!call.sent) continue;
+      pending.delete(id);
+      lost.set(id, call);
+    }
+    if (lost.size && !lostTimer) lostTimer = setTimeout(settleLost, options.lostCallLimitMs ?? 30_000);
   };
 
   const handle = (raw: unknown) => {
@@ -74,7 +108,12 @@ export function createBridge(options: BridgeOptions): Bridge {
       homeDir = m.hello.homeDir;
       connected = true;
       options.onConnectionChange?.(true);
-      for (const text of outbox.splice(0)) socket?.send(text);
+      settleLost();
+      for (const { text, id } of outbox.splice(0)) {
+        socket?.send(text);
+        const call = id === undefined ? undefined : pending.get(id);
+        if (call) call.sent = true;
+      }
       resolveReady(m.hello);
       return;
     }
@@ -112,6 +151,7 @@ export function createBridge(options: BridgeOptions): Bridge {
       if (socket !== s) return;
       if (connected) options.onConnectionChange?.(false);
       connected = false;
+      loseSentCalls();
       if (!disposed) setTimeout(connect, options.reconnectDelayMs ?? 1000);
     };
   };
@@ -119,8 +159,9 @@ export function createBridge(options: BridgeOptions): Bridge {
   const request = (channel: string, args: unknown[]) =>
     new Promise<unknown>((resolve, reject) => {
       const id = nextId++;
-      pending.set(id, { resolve, reject });
-      send({ id, channel, args });
+      const call: Waiting = { resolve, reject, sent: false };
+      pending.set(id, call);
+      call.sent = send({ id, channel, args }, id);
     });
 
   const api: Record<string, unknown> = {};
