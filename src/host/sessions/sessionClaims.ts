@@ -1,10 +1,30 @@
-// Which new agent sessions the launches of this host have taken, and which launches are still looking, so that
-// launches that overlap never take the same session.
+// Which new agent sessions the launches of this host have taken, and which launches are still looking (in the
+// order they started), so that launches that overlap never take the same session and can tell theirs apart.
 import type { AgentType } from '../../shared/sessions.js';
+
+/** A launch that is looking for its session. */
+export interface Looker {
+  /** Start order among this host's launches. */
+  seq: number;
+  ticketKey: string;
+  /** The sessions it can see: an agent, or one Claude project folder. */
+  scope: string;
+  /** Sessions that existed before it launched, so not its own. */
+  before: ReadonlySet<string>;
+  /** The folders its session may work in. */
+  folders: readonly string[];
+  /** The first message it sent the agent, when it sent one. */
+  message: string | null;
+  /** Checks in a row that found only sessions it could not tell from a rival's. */
+  ambiguousChecks: number;
+}
+
+export type LookerFields = Omit<Looker, 'seq' | 'ambiguousChecks'>;
 
 export class SessionClaims {
   private readonly claimed = new Set<string>();
-  private readonly looking = new Map<string, number>();
+  private readonly lookers = new Set<Looker>();
+  private nextSeq = 0;
 
   isClaimed(agent: AgentType, id: string): boolean {
     return this.claimed.has(`${agent}\n${id}`);
@@ -18,18 +38,18 @@ export class SessionClaims {
     return true;
   }
 
-  /** A launch starts looking among the sessions of `scope` (an agent, or a Claude project folder). */
-  startLooking(scope: string): void {
-    this.looking.set(scope, (this.looking.get(scope) ?? 0) + 1);
+  startLooking(fields: LookerFields): Looker {
+    const looker: Looker = { ...fields, seq: this.nextSeq++, ambiguousChecks: 0 };
+    this.lookers.add(looker);
+    return looker;
   }
 
-  stopLooking(scope: string): void {
-    const n = (this.looking.get(scope) ?? 0) - 1;
-    if (n > 0) this.looking.set(scope, n);
-    else this.looking.delete(scope);
+  stopLooking(looker: Looker): void {
+    this.lookers.delete(looker);
   }
 
-  lookingIn(scope: string): number {
-    return this.looking.get(scope) ?? 0;
+  /** The other launches still looking among the same sessions, oldest first. */
+  rivalsOf(looker: Looker): Looker[] {
+    return [...this.lookers].filter((l) => l !== looker && l.scope === looker.scope).sort((a, b) => a.seq - b.seq);
   }
 }

@@ -1,5 +1,6 @@
-// The folder a new agent session works in, as the session itself tells it, so that a launch takes only a session
-// started for it: Claude Code and Codex name it in their logs, a Mireldev session's process runs in it.
+// What a new agent session tells of its own launch, so that a launch takes only a session started for it: the
+// folder it works in (Claude Code and Codex name it in their logs, a Mireldev session's process runs in it) and the
+// first messages it was given (a launch knows the message it sent).
 import fs from 'node:fs';
 import path from 'node:path';
 import { isRecord } from './logValues.js';
@@ -62,15 +63,67 @@ export async function mireldevSessionFolder(
   return pid === null ? null : processWorkingFolder(pid);
 }
 
-function canonical(folder: string): string {
+/** The user messages near the start of a Claude Code log, in order. */
+export function claudeLogPrompts(file: string): string[] {
+  return headRecords(file).flatMap((record) => {
+    if (!isRecord(record) || record.type !== 'user' || !isRecord(record.message)) return [];
+    const { content } = record.message;
+    if (typeof content === 'string') return [content];
+    if (!Array.isArray(content)) return [];
+    const texts = content.filter((b) => isRecord(b) && b.type === 'text' && typeof b.text === 'string');
+    return texts.length ? [texts.map((b) => b.text).join('\n')] : [];
+  });
+}
+
+/** The user messages near the start of a Codex rollout (the first may be its environment note). */
+export function codexRolloutPrompts(file: string): string[] {
+  return headRecords(file).flatMap((record) => {
+    const item = isRecord(record) && record.type === 'response_item' ? record.payload : null;
+    if (!isRecord(item) || item.type !== 'message' || item.role !== 'user' || !Array.isArray(item.content)) return [];
+    return item.content.flatMap((b) => (isRecord(b) && typeof b.text === 'string' ? [b.text] : []));
+  });
+}
+
+/** The user prompts of a Mireldev session's context file, once it has written one. */
+export function mireldevSessionPrompts(sessionDir: string): string[] {
+  let context: unknown;
   try {
-    return fs.realpathSync(folder);
+    context = JSON.parse(fs.readFileSync(path.join(sessionDir, 'session_context.json'), 'utf8'));
   } catch {
-    return path.resolve(folder);
+    return [];
+  }
+  const history = isRecord(context) && Array.isArray(context.message_history) ? context.message_history : [];
+  return history.flatMap((message) => {
+    const parts = isRecord(message) && Array.isArray(message.parts) ? message.parts : [];
+    return parts.flatMap((p) =>
+      isRecord(p) && p.part_kind === 'user-prompt' && typeof p.content === 'string' ? [p.content] : [],
+    );
+  });
+}
+
+/** A folder with its links resolved; a part that does not exist yet (a worktree to come) is kept as written. */
+export function canonicalFolder(folder: string): string {
+  let head = path.resolve(folder);
+  const rest: string[] = [];
+  for (;;) {
+    try {
+      return path.join(fs.realpathSync(head), ...rest);
+    } catch {
+      const parent = path.dirname(head);
+      if (parent === head) return path.resolve(folder);
+      rest.unshift(path.basename(head));
+      head = parent;
+    }
   }
 }
 
-/** Equal once links are resolved, so /tmp and /private/tmp name one folder on macOS. */
-export function sameFolder(a: string, b: string): boolean {
-  return path.resolve(a) === path.resolve(b) || canonical(a) === canonical(b);
+/**
+ * How closely `outer` holds `folder`: the length of its resolved path when `folder` is it or lies inside it
+ * (links resolved, so /tmp and /private/tmp name one folder on macOS), else -1.
+ */
+export function folderDepthWithin(outer: string, folder: string): number {
+  const a = canonicalFolder(outer);
+  const b = canonicalFolder(folder);
+  if (b === a || b.startsWith(a.endsWith(path.sep) ? a : a + path.sep)) return a.length;
+  return -1;
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   codexLines,
+  mireldevContext,
   writeClaudeSession,
   writeCodexSession,
   writeMireldevSession,
@@ -13,6 +14,7 @@ import type { PromptTagStore, SessionDetectedEvent, SessionMap, SpawnParams } fr
 import type { Logger } from '../core/log.js';
 import type { TerminalTabEntry } from '../terminals/tabRegistry.js';
 import type { TerminalAdapter, TerminalSpawnOptions, TerminalSpawnResult } from '../terminals/terminalAdapter.js';
+import { AMBIGUOUS_CHECKS_LIMIT } from './launchDetection.js';
 import { sessionMapFile } from './sessionMapFile.js';
 import { createSessionMapStore, type SessionMapStore } from './sessionMapStore.js';
 import { createExecuteSpawnMireldev, type SpawnLauncherDeps } from './spawnMireldev.js';
@@ -305,6 +307,73 @@ describe('detecting the new session', () => {
       { ticketKey: 'B-1', sessionId: 'w-b' },
       { ticketKey: 'A-1', sessionId: 'w-unknown' },
     ]);
+  });
+
+  it('in one folder, gives each launch the session that holds its own first message, whatever the order', async () => {
+    const spawn = launcher();
+    await spawn({ ...base, ticketKey: 'A-1', ticketSummary: 'First' });
+    await spawn({ ...base, ticketKey: 'B-1', ticketSummary: 'Second' });
+    const prompt = (text: string) => mireldevContext(undefined, [[{ part_kind: 'user-prompt', content: text }]]);
+    // B's agent came up first
+    writeMireldevSession('w-b', { pid: 22, context: prompt('Use pnpm.\n\nWork on Second'), mtimeMs: 1_000_000 });
+    writeMireldevSession('w-a', { pid: 11, context: prompt('Use pnpm.\n\nWork on First'), mtimeMs: 2_000_000 });
+    cwdOfPid.set(11, CWD).set(22, CWD);
+    await timers.fire(3000);
+    expect(detected).toEqual([
+      { ticketKey: 'A-1', sessionId: 'w-a' },
+      { ticketKey: 'B-1', sessionId: 'w-b' },
+    ]);
+  });
+
+  it('in one folder without messages, waits while sessions are fewer than launches, then the older takes the older', async () => {
+    const spawn = launcher();
+    await spawn({ ...base, ticketKey: 'A-1', useFirstMessage: false });
+    await spawn({ ...base, ticketKey: 'B-1', useFirstMessage: false });
+    writeMireldevSession('w-2', { pid: 11, mtimeMs: 1_000_000 });
+    cwdOfPid.set(11, CWD).set(22, CWD);
+    await timers.fire(3000);
+    expect(detected).toEqual([]);
+    writeMireldevSession('w-1', { pid: 22, mtimeMs: 2_000_000 });
+    await timers.fire(3000);
+    expect(detected).toEqual([
+      { ticketKey: 'A-1', sessionId: 'w-2' },
+      { ticketKey: 'B-1', sessionId: 'w-1' },
+    ]);
+  });
+
+  it('after waiting long enough on a rival that never starts, the older launch takes the one session', async () => {
+    const spawn = launcher();
+    await spawn({ ...base, ticketKey: 'A-1', useFirstMessage: false });
+    await spawn({ ...base, ticketKey: 'B-1', useFirstMessage: false });
+    writeMireldevSession('w-1', { pid: 11 });
+    cwdOfPid.set(11, CWD);
+    for (let i = 0; i < AMBIGUOUS_CHECKS_LIMIT; i++) await timers.fire(3000);
+    expect(detected).toEqual([]);
+    await timers.fire(3000);
+    expect(detected).toEqual([{ ticketKey: 'A-1', sessionId: 'w-1' }]);
+  });
+
+  it.each([
+    ['a subfolder of the launch folder', (root: string) => path.join(root, 'packages', 'web')],
+    ['the launch folder through a link', (root: string) => path.join(path.dirname(root), 'link')],
+  ])('takes a session working in %s', async (_name, reported) => {
+    const root = path.join(tmp.home, 'code', 'app');
+    fs.mkdirSync(path.join(root, 'packages', 'web'), { recursive: true });
+    fs.symlinkSync(root, path.join(tmp.home, 'code', 'link'));
+    await launcher()({ ...base, agent: 'claude-code', cwd: root });
+    writeClaudeSession(root, 'ours', [{ type: 'user', cwd: reported(root) }]);
+    await timers.fire(3000);
+    expect(detected).toEqual([{ ticketKey: 'ABC-12', sessionId: 'ours' }]);
+  });
+
+  it('gives a session in a worktree to the launch of that worktree, not to one in the codebase above it', async () => {
+    const spawn = launcher();
+    await spawn({ ...base, ticketKey: 'A-1', useFirstMessage: false });
+    await spawn({ ...base, ticketKey: 'B-1', useFirstMessage: false, worktreeName: 'B-1-wt' });
+    writeMireldevSession('w-b', { pid: 22 });
+    cwdOfPid.set(22, `${CWD}/.mireldev/worktrees/B-1-wt`);
+    await timers.fire(3000);
+    expect(detected).toEqual([{ ticketKey: 'B-1', sessionId: 'w-b' }]);
   });
 
   it('never takes a session another ticket already holds', async () => {

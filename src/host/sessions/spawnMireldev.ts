@@ -191,7 +191,13 @@ export function createExecuteSpawnMireldev(deps: SpawnLauncherDeps): ExecuteSpaw
     removeLater(messageFile, MESSAGE_FILE_TTL_MS);
     recordTab(r, opened);
     startLaunchDetection(
-      { ticketKey: r.ticketKey, snapshot, folders: [...new Set([folders.launch, folders.worktree])] },
+      {
+        ticketKey: r.ticketKey,
+        snapshot,
+        folders: [...new Set([folders.launch, folders.worktree])],
+        // a restore's line does not read the message file
+        message: r.restoreSessionId ? null : message,
+      },
       {
         sessionMap: deps.sessionMap,
         claims,
