@@ -1,31 +1,28 @@
-// The board view in Chromium against the real, built host and a fake Vorn over HTTPS: real pointer drags that
-// reorder cards and columns, a drop into another column that moves the ticket in the tracker, and the orders
-// surviving a reload. The shell has no way yet to pick one board, so the page runs a small script around the
-// board view, built for this test and put in place of the host's script; it never enters the shipped bundle.
+// The board view in Chromium against the real, built host and a fake Vorn over HTTPS, reached through the
+// sidebar of the shipped page: real pointer drags that reorder cards and columns, a drop into another column that
+// moves the ticket in the tracker, and the orders surviving a reload.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type BuiltBoardPage, buildBoardPage, replaceHostScripts } from '../bench/boardPage/buildBoardPage.js';
 import { FakeVornServer } from '../test/fakes/fakeVornServer.js';
 import { createTempRepos, type TempRepos } from '../test/fakes/gitRepos.js';
 import { makeTestCertificate, type TestCertificate } from '../test/fakes/testCertificate.js';
 import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
+import { openFromSidebar } from './sidebar.js';
 
 let browser: Browser;
 let cert: TestCertificate;
-let built: BuiltBoardPage;
 let vorn: FakeVornServer;
 let kesta: RunningKesta;
 
 beforeAll(async () => {
-  [browser, built] = await Promise.all([launchBrowser(), buildBoardPage('bridge')]);
+  browser = await launchBrowser();
   cert = makeTestCertificate();
 });
 afterAll(async () => {
   await browser?.close();
   cert?.remove();
-  built?.remove();
 });
 beforeEach(async () => {
   vorn = await new FakeVornServer().start({ cert: cert.cert, key: cert.key });
@@ -61,10 +58,15 @@ async function openBoard(): Promise<Page> {
     boards: [{ id: 'web', label: 'Web', site: `localhost:${vorn.port}`, projectKey: 'WEB' }],
   });
   await page.setViewportSize({ width: 1400, height: 900 });
-  await replaceHostScripts(page, kesta.origin, built);
   await page.reload();
-  await page.locator('.card').nth(3).waitFor();
+  await showBoard(page);
   return page;
+}
+
+/** A reload starts on All Boards: the board is picked again in the sidebar. */
+async function showBoard(page: Page) {
+  await openFromSidebar(page, 'Web');
+  await page.locator('.board-view .card').nth(3).waitFor();
 }
 
 const column = (page: Page, title: string) => page.getByRole('region', { name: title, exact: true });
@@ -107,7 +109,7 @@ describe('the board view', () => {
     expect(vorn.requests.some((r) => r.path.endsWith('/transitions'))).toBe(false);
 
     await page.reload();
-    await page.locator('.card').nth(3).waitFor();
+    await showBoard(page);
     expect(await keysIn(page, 'To Do')).toEqual(['WEB-3', 'WEB-1', 'WEB-2']);
   });
 
@@ -120,7 +122,7 @@ describe('the board view', () => {
     expect((vorn.issues.get('WEB-2')?.fields.status as { name: string } | undefined)?.name).toBe('In Progress');
 
     await page.reload();
-    await page.locator('.card').nth(3).waitFor();
+    await showBoard(page);
     expect(await keysIn(page, 'To Do')).toEqual(['WEB-1', 'WEB-3']);
     expect(await keysIn(page, 'In Progress')).toEqual(['WEB-4', 'WEB-2']);
   });
@@ -133,7 +135,7 @@ describe('the board view', () => {
     await page.getByRole('menuitem', { name: '⤴︎ Move to top of column' }).click();
     expect(await keysIn(page, 'To Do')).toEqual(['WEB-2', 'WEB-1', 'WEB-3']);
     await page.reload();
-    await page.locator('.card').nth(3).waitFor();
+    await showBoard(page);
     expect(await keysIn(page, 'To Do')).toEqual(['WEB-2', 'WEB-1', 'WEB-3']);
   });
 
@@ -143,7 +145,7 @@ describe('the board view', () => {
     await drag(page, header, await pointIn(column(page, 'To Do'), 0.1, 0.05));
     await expect.poll(() => columnTitles(page)).toEqual(['Done', 'To Do', 'In Progress']);
     await page.reload();
-    await page.locator('.card').nth(3).waitFor();
+    await showBoard(page);
     expect(await columnTitles(page)).toEqual(['Done', 'To Do', 'In Progress']);
   });
 });

@@ -8,7 +8,6 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type BuiltBoardPage, buildBoardPage, replaceHostScripts } from '../bench/boardPage/buildBoardPage.js';
 import { markdownToDoc } from '../src/window/richtext/markdownToDoc.js';
 import type { FakeAgentCall } from '../test/fakes/fakeAgent.js';
 import { FakeVornServer } from '../test/fakes/fakeVornServer.js';
@@ -16,25 +15,24 @@ import { createTempRepos, type TempRepos } from '../test/fakes/gitRepos.js';
 import { writeLoginProfile } from '../test/fakes/loginProfile.js';
 import { makeTestCertificate, type TestCertificate } from '../test/fakes/testCertificate.js';
 import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
+import { openFromSidebar } from './sidebar.js';
 
 const FAKE_BIN = path.resolve(import.meta.dirname, '..', 'test', 'fakes', 'bin');
 
 let browser: Browser;
 let cert: TestCertificate;
-let built: BuiltBoardPage;
 let vorn: FakeVornServer;
 let repos: TempRepos;
 let tmuxDir: string;
 let kesta: RunningKesta;
 
 beforeAll(async () => {
-  [browser, built] = await Promise.all([launchBrowser(), buildBoardPage('bridge')]);
+  browser = await launchBrowser();
   cert = makeTestCertificate();
 });
 afterAll(async () => {
   await browser?.close();
   cert?.remove();
-  built?.remove();
 });
 beforeEach(async () => {
   vorn = await new FakeVornServer().start({ cert: cert.cert, key: cert.key });
@@ -102,10 +100,10 @@ describe('starting an agent session from a ticket', () => {
       codebaseMappings: { web: repo },
     });
     await page.setViewportSize({ width: 1400, height: 900 });
-    await replaceHostScripts(page, kesta.origin, built);
     await page.reload();
+    await openFromSidebar(page, 'Web');
 
-    const card = page.locator('.card', { hasText: 'WEB-1' });
+    const card = page.locator('.board-view .card', { hasText: 'WEB-1' });
     await card.hover();
     await card.getByRole('button', { name: 'Start' }).click();
     const dialog = page.locator('.start-session-start');

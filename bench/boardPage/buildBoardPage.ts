@@ -1,5 +1,5 @@
-// Builds a page around the board view with Vite into a temporary folder, and serves it to a browser page from any
-// origin through request interception. These pages never enter the shipped bundle.
+// Builds the bench page around the board views with Vite into a temporary folder, and serves it to a browser page
+// from any origin through request interception. The page never enters the shipped bundle.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,8 +7,8 @@ import react from '@vitejs/plugin-react';
 import type { Page, Route } from 'playwright-core';
 import { build } from 'vite';
 
-/** "bench": generated data over a fake desktopApi; "bridge": the first configured board over the real bridge. */
-export type BoardPageKind = 'bench' | 'bridge';
+/** "bench": generated data over a fake desktopApi. */
+export type BoardPageKind = 'bench';
 
 export interface BuiltBoardPage {
   dir: string;
@@ -62,25 +62,4 @@ export async function servePage(page: Page, baseUrl: string, built: BuiltBoardPa
     await fulfillFile(route, file);
   });
   return new URL(built.file, base).href;
-}
-
-/**
- * Puts the built page's script and styles in place of the host's own, so the page keeps the host's document and
- * with it the host's origin, its sign-in cookie and the local address that the bridge socket must come from.
- */
-export async function replaceHostScripts(page: Page, origin: string, built: BuiltBoardPage): Promise<void> {
-  const html = fs.readFileSync(path.join(built.dir, built.file), 'utf8');
-  const entry = (pattern: RegExp) => {
-    const name = pattern.exec(html)?.[1];
-    return name ? path.join(built.dir, 'assets', name) : null;
-  };
-  const script = entry(/src="\.\/assets\/([^"]+\.js)"/);
-  const styles = entry(/href="\.\/assets\/([^"]+\.css)"/);
-  await page.route(`${origin}/assets/**`, async (route) => {
-    const name = path.basename(new URL(route.request().url()).pathname);
-    const own = path.join(built.dir, 'assets', name);
-    const file = fs.existsSync(own) ? own : name.endsWith('.js') ? script : name.endsWith('.css') ? styles : null;
-    if (file) await fulfillFile(route, file);
-    else await route.fulfill({ status: 404, body: 'not found' });
-  });
 }

@@ -25,6 +25,8 @@ export function installFakeDesktopApi(answers: Answers = {}): FakeDesktopApi {
     saveLocalColumns: async () => true,
     getSessionMap: async () => ({}),
     loadWorkflows: async () => [],
+    getMcpStatus: async () => ({ running: true, port: 3100, state: 'up' }),
+    onMcpStatusChanged: (() => {}) as Method,
     onMcpDataChanged: ((listener: (change: { scope: string }) => void) => {
       dataChanged = listener;
     }) as Method,

@@ -1,15 +1,18 @@
 // The window's top-level component: the title bar, then the onboarding wizard or the layout, then the shell's
 // dialogs. The top notices (update flag, cmux warning, dev banner) go above the title bar, in that order.
 
+import { useCallback } from 'react';
 import { TicketSessionDialog } from '../boards/session/TicketSessionDialog.js';
 import { WHATS_NEW_VERSION } from '../settings/changelog.js';
 import { WhatsNewModal } from '../settings/WhatsNewModal.js';
+import { Sidebar } from '../sidebar/Sidebar.js';
 import { ConfirmDialog } from '../ui/ConfirmDialog.js';
 import { ToastContainer } from '../ui/ToastContainer.js';
 import { useEscapeClosesLayers } from '../ui/useEscapeClosesLayers.js';
 import { MainArea } from './MainArea.js';
 import type { AppTracker } from './shellTracker.js';
 import { useShell } from './useShell.js';
+import type { ConfigWrite } from './useShellConfig.js';
 import { ViewPlaceholder } from './ViewPlaceholder.js';
 import './app.css';
 
@@ -20,7 +23,9 @@ export interface AppProps {
 export function App({ tracker }: AppProps) {
   const shell = useShell(tracker);
   useEscapeClosesLayers();
-  const { confirm } = shell;
+  const { confirm, openSettings: openSettingsPane, updateConfig: commit } = shell;
+  const openSettings = useCallback(() => openSettingsPane(undefined), [openSettingsPane]);
+  const updateConfig = useCallback((write: ConfigWrite) => void commit(write), [commit]);
 
   return (
     <div className="app-shell">
@@ -29,6 +34,22 @@ export function App({ tracker }: AppProps) {
         <ViewPlaceholder title="Onboarding" />
       ) : (
         <div className="app-layout">
+          <Sidebar
+            config={shell.config}
+            theme={shell.theme}
+            view={shell.view}
+            selectedBoard={shell.selectedBoard}
+            selectedCodebase={shell.selectedCodebase}
+            collapsed={shell.sidebarCollapsed}
+            onToggleCollapsed={shell.toggleSidebar}
+            onOpenBoard={shell.openBoard}
+            onOpenCodebase={shell.openCodebase}
+            onOpenView={shell.setView}
+            onOpenSettings={openSettings}
+            onConfigChange={updateConfig}
+            mcpStatus={shell.mcpStatus}
+            addToast={shell.addToast}
+          />
           <main className="app-main">
             <MainArea shell={shell} tracker={tracker} />
           </main>

@@ -1,5 +1,6 @@
 // What the main area shows for each view. Screens that are not in this build hold their place with their title.
 
+import { BoardHeader } from '../sidebar/BoardHeader.js';
 import { isFeatureEnabled } from '../ui/featureFlags.js';
 import { BoardContent } from './BoardContent.js';
 import type { AppTracker } from './shellTracker.js';
@@ -37,20 +38,28 @@ export function MainArea({ shell, tracker }: { shell: Shell; tracker: AppTracker
     }
     case 'board':
       return (
-        <BoardContent
-          selectedBoard={shell.selectedBoard}
-          config={config}
-          boardData={shell.boardData}
-          allIssues={shell.allIssues}
-          loading={shell.loading}
-          tracker={tracker}
-          onRefresh={shell.refreshBoards}
-          onIssueUpdated={shell.patchIssueFields}
-          addToast={shell.addToast}
-          localTaskVersion={shell.localTaskVersion}
-          onLocalTasksChanged={shell.bumpLocalTasks}
-          showMissingSessionIdNotice={shell.showMissingSessionIdNotice}
-        />
+        <div className="app-board">
+          <BoardHeader
+            config={config}
+            selectedBoard={shell.selectedBoard}
+            loading={shell.loading}
+            onRefresh={shell.refreshBoards}
+          />
+          <BoardContent
+            selectedBoard={shell.selectedBoard}
+            config={config}
+            boardData={shell.boardData}
+            allIssues={shell.allIssues}
+            loading={shell.loading}
+            tracker={tracker}
+            onRefresh={shell.refreshBoards}
+            onIssueUpdated={shell.patchIssueFields}
+            addToast={shell.addToast}
+            localTaskVersion={shell.localTaskVersion}
+            onLocalTasksChanged={shell.bumpLocalTasks}
+            showMissingSessionIdNotice={shell.showMissingSessionIdNotice}
+          />
+        </div>
       );
     case 'onboarding':
       // Onboarding takes the place of the whole layout, never of the main area alone.

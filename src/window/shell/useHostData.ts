@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SessionMap } from '../../shared/sessions.js';
 import { reloadLocalTasks } from '../boards/localTaskStore.js';
+import { asMcpStatus, type McpStatus, STARTING_MCP_STATUS } from '../sidebar/mcpStatus.js';
 
 export interface HostData {
   sessionMap: SessionMap;
@@ -14,6 +15,7 @@ export interface HostData {
   /** Each increase tells the views that show personal tasks to read them again. */
   localTaskVersion: number;
   bumpLocalTasks(): void;
+  mcpStatus: McpStatus;
 }
 
 export function useHostData(onConfigChanged: () => void): HostData {
@@ -21,6 +23,7 @@ export function useHostData(onConfigChanged: () => void): HostData {
   const [workflows, setWorkflows] = useState<unknown[]>([]);
   const [workflowsVersion, setWorkflowsVersion] = useState(0);
   const [localTaskVersion, setLocalTaskVersion] = useState(0);
+  const [mcpStatus, setMcpStatus] = useState<McpStatus>(STARTING_MCP_STATUS);
 
   const refreshSessionMap = useCallback(async () => {
     try {
@@ -69,7 +72,39 @@ export function useHostData(onConfigChanged: () => void): HostData {
     });
   }, []);
 
+  // The status read first, then every change the host announces.
+  useEffect(() => {
+    let live = true;
+    let announced = false;
+    const adopt = (value: unknown) => {
+      const status = asMcpStatus(value);
+      if (live && status) setMcpStatus(status);
+    };
+    // A change announced while the first read is out is newer than its reply.
+    window.desktopApi.getMcpStatus().then(
+      (value) => {
+        if (!announced) adopt(value);
+      },
+      () => {},
+    );
+    window.desktopApi.onMcpStatusChanged((value) => {
+      announced = true;
+      adopt(value);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
   const bumpLocalTasks = useCallback(() => setLocalTaskVersion((v) => v + 1), []);
 
-  return { sessionMap, refreshSessionMap, workflows, workflowsVersion, localTaskVersion, bumpLocalTasks };
+  return {
+    sessionMap,
+    refreshSessionMap,
+    workflows,
+    workflowsVersion,
+    localTaskVersion,
+    bumpLocalTasks,
+    mcpStatus,
+  };
 }

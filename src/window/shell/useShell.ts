@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { AppConfig } from '../../shared/config.js';
 import { type TicketSessionStart, useTicketSessionStart } from '../boards/session/useTicketSessionStart.js';
 import { CHANGELOG, WHATS_NEW_VERSION } from '../settings/changelog.js';
+import { useSidebarCollapsed } from '../sidebar/useSidebarCollapsed.js';
 import { type ConfirmDialogHandle, useConfirmDialog } from '../ui/useConfirmDialog.js';
 import { type AddToast, type Toast, useToasts } from '../ui/useToasts.js';
 import type { ShellTracker } from './shellTracker.js';
@@ -29,6 +30,8 @@ export interface Shell extends BoardFetching, HostData, TicketSessionStart {
   openCodebase(path: string): void;
   settingsPane: string | undefined;
   openSettings(pane?: string): void;
+  sidebarCollapsed: boolean;
+  toggleSidebar(): void;
 
   /** Any change built on the latest config (the sidebar's and the orchestrator's writers). */
   updateConfig(write: ConfigWrite): Promise<boolean>;
@@ -66,6 +69,7 @@ export function useShell(tracker: ShellTracker): Shell {
   const [selectedBoard, setSelectedBoard] = useState<BoardKey>(ALL_BOARDS);
   const [selectedCodebase, setSelectedCodebase] = useState<string>();
   const [settingsPane, setSettingsPane] = useState<string>();
+  const { collapsed: sidebarCollapsed, toggleSidebar } = useSidebarCollapsed();
 
   const boards = useBoardFetching({ config, configLoaded, selectedBoard, tracker, addToast });
   const sessionStart = useTicketSessionStart({
@@ -147,6 +151,8 @@ export function useShell(tracker: ShellTracker): Shell {
     openCodebase,
     settingsPane,
     openSettings,
+    sidebarCollapsed,
+    toggleSidebar,
     updateConfig: commitConfig,
     saveSettings,
     cancelSettings,

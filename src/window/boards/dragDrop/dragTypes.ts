@@ -1,7 +1,7 @@
 // The board views' drag and drop, as they see it: typed drop areas, items with a position, and a drop result that
 // names the source and the destination (none when the item was dropped outside every area).
 
-export type DropAreaType = 'column' | 'card';
+export type DropAreaType = 'column' | 'card' | 'entry';
 export type DropDirection = 'horizontal' | 'vertical';
 
 export interface DropLocation {

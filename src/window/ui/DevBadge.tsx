@@ -1,5 +1,5 @@
 import { isDevGatedFlag } from '../../shared/featureFlags.js';
-import { isFeatureEnabled } from '../ui/featureFlags.js';
+import { isFeatureEnabled } from './featureFlags.js';
 
 export interface DevBadgeProps {
   flag: string;

@@ -1,0 +1,111 @@
+// The sidebar of the shipped page in Chromium against the real, built host: collapse kept across a reload,
+// boards reordered with the mouse and saved, a drop into the other list saving nothing, and the theme switch.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AppConfig } from '../src/shared/config.js';
+import { FakeVornServer } from '../test/fakes/fakeVornServer.js';
+import { makeTestCertificate, type TestCertificate } from '../test/fakes/testCertificate.js';
+import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
+import { sidebarEntry } from './sidebar.js';
+
+let browser: Browser;
+let cert: TestCertificate;
+let vorn: FakeVornServer;
+let kesta: RunningKesta;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  cert = makeTestCertificate();
+});
+afterAll(async () => {
+  await browser?.close();
+  cert?.remove();
+});
+beforeEach(async () => {
+  vorn = await new FakeVornServer().start({ cert: cert.cert, key: cert.key });
+  for (const key of ['WEB', 'API', 'OPS']) vorn.addProject(key);
+  kesta = await startKesta({ env: { NODE_EXTRA_CA_CERTS: cert.certFile } });
+});
+afterEach(async () => {
+  await kesta?.stop();
+  await vorn?.close();
+});
+
+declare const desktopApi: { saveConfig(c: unknown): Promise<unknown> };
+
+const settingsFile = () => path.join(kesta.home, '.config', 'Kesta', 'config', 'settings.json');
+const stored = (): AppConfig => JSON.parse(fs.readFileSync(settingsFile(), 'utf8'));
+
+async function openWithBoards(): Promise<Page> {
+  const page = await openKestaPage(browser, kesta);
+  const site = `localhost:${vorn.port}`;
+  await page.evaluate((config) => desktopApi.saveConfig(config), {
+    email: vorn.defaultAccount.email,
+    apiToken: vorn.defaultAccount.token,
+    onboardingCompleted: true,
+    lastSeenVersion: '1.3.0',
+    theme: 'system',
+    boards: ['WEB', 'API', 'OPS'].map((key) => ({ id: key.toLowerCase(), label: key, site, projectKey: key })),
+    codebases: [{ label: 'web-app', path: kesta.home }],
+  });
+  await page.setViewportSize({ width: 1400, height: 900 });
+  await page.reload();
+  await sidebarEntry(page, 'OPS').waitFor();
+  return page;
+}
+
+/** Presses in the middle of `from`, travels to the point, and lets go, as a user's mouse does. */
+async function drag(page: Page, from: Locator, to: Locator, fy: number) {
+  const a = await from.boundingBox();
+  const b = await to.boundingBox();
+  if (!a || !b) throw new Error('nothing to drag');
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(a.x + a.width / 2 + 6, a.y + a.height / 2 + 6, { steps: 2 });
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height * fy, { steps: 15 });
+  await page.mouse.up();
+}
+
+const boardLabels = (page: Page) =>
+  page.locator('.sidebar-list').first().locator('.sidebar-entry-label').allTextContents();
+
+describe('the sidebar', () => {
+  it('stays collapsed across a reload', async () => {
+    const page = await openWithBoards();
+    await page.getByRole('button', { name: 'Collapse sidebar' }).click();
+    await page.reload();
+    await page.getByRole('button', { name: 'Expand sidebar' }).waitFor();
+    expect(await page.locator('.sidebar-entry-label').count()).toBe(0);
+    await page.getByRole('button', { name: 'Expand sidebar' }).click();
+    await page.reload();
+    await page.getByRole('button', { name: 'Collapse sidebar' }).waitFor();
+  });
+
+  it('reorders boards by a mouse drag and saves the order', async () => {
+    const page = await openWithBoards();
+    await drag(page, sidebarEntry(page, 'OPS'), sidebarEntry(page, 'WEB'), 0.2);
+    await expect.poll(() => boardLabels(page)).toEqual(['OPS', 'WEB', 'API']);
+    await expect.poll(() => stored().boards?.map((b) => b.id)).toEqual(['ops', 'web', 'api']);
+  });
+
+  it('saves nothing for a board dropped into the codebase list', async () => {
+    const page = await openWithBoards();
+    const before = fs.statSync(settingsFile()).mtimeMs;
+    await drag(page, sidebarEntry(page, 'WEB'), sidebarEntry(page, 'web-app'), 0.8);
+    await page.waitForFunction(() => !document.body.classList.contains('kesta-dragging'));
+    expect(await boardLabels(page)).toEqual(['WEB', 'API', 'OPS']);
+    expect(fs.statSync(settingsFile()).mtimeMs).toBe(before);
+  });
+
+  it('turns "system" under a dark preference into "light"', async () => {
+    const page = await openWithBoards();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const toggle = page.getByRole('button', { name: 'Toggle theme' });
+    await expect.poll(() => toggle.getAttribute('title')).toBe('Switch to light theme');
+    await toggle.click();
+    await expect.poll(() => stored().theme).toBe('light');
+    expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('light');
+  });
+});

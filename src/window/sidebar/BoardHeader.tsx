@@ -1,0 +1,42 @@
+// The row above the board content: the selection's emoji and name, a board's site, and its actions.
+import type { ReactNode } from 'react';
+import type { AppConfig } from '../../shared/config.js';
+import { EmojiGlyph } from '../ui/EmojiGlyph.js';
+import { ToolbarIcon } from '../ui/icons.js';
+import { boardHeading } from './sidebarEntries.js';
+
+export interface BoardHeaderProps {
+  config: AppConfig;
+  selectedBoard: string;
+  loading: boolean;
+  onRefresh(): void;
+  /** The filter button, on a board that has something to filter by. */
+  filter?: ReactNode;
+}
+
+export function BoardHeader({ config, selectedBoard, loading, onRefresh, filter }: BoardHeaderProps) {
+  const heading = boardHeading(config, selectedBoard);
+  const board = config.boards?.find((b) => b.id === selectedBoard);
+  const site = board ? (board.provider === 'linear' ? 'Linear' : (board.site ?? '')) : '';
+  return (
+    <header className="board-header">
+      <h1 className="board-header-title">
+        <EmojiGlyph emoji={heading.emoji} customEmojis={config.customEmojis} size={18} /> {heading.label}
+      </h1>
+      {site && <span className="board-header-site">{site}</span>}
+      <div className="board-header-actions">
+        <button
+          type="button"
+          className={loading ? 'board-header-button spinning' : 'board-header-button'}
+          aria-label="Refresh"
+          title="Refresh (⌘R)"
+          disabled={loading}
+          onClick={onRefresh}
+        >
+          <ToolbarIcon name="refresh" size={16} />
+        </button>
+        {filter}
+      </div>
+    </header>
+  );
+}
