@@ -2,8 +2,12 @@ import http from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestHost, type TestHost } from '../../../test/kit/hostHarness.js';
+import { MALFORMED_REQUESTS, rawGet, rawRequest } from '../../../test/kit/rawHttp.js';
 import { type TempHome, useTempHome } from '../../../test/kit/tempHome.js';
-import { SESSION_COOKIE } from './accessToken.js';
+import { OpenCodes, SESSION_COOKIE } from './accessToken.js';
+import { ChannelRegistry } from './channelRegistry.js';
+import { startWindowServer } from './windowServer.js';
+import { WindowManager } from './windows.js';
 
 let tmp: TempHome;
 let host: TestHost;
@@ -93,9 +97,51 @@ describe('window server guards', () => {
   });
 });
 
+describe('malformed requests', () => {
+  it.each(MALFORMED_REQUESTS)('answers %s with 400 or 403 and goes on serving', async (_name, send) => {
+    expect([400, 403]).toContain(await send(host.server.port));
+    expect(await rawGet(host.server.port, '/missing')).toBe(404);
+  });
+
+  it('checks the Host before it reads the target', async () => {
+    expect(await rawGet(host.server.port, '//[', { host: 'evil.example' })).toBe(403);
+  });
+});
+
 describe('shell:openExternal', () => {
   it.each(['file:///etc/passwd', 'javascript:alert(1)', 'vscode://x', 'not a url', ''])('refuses %j', async (url) => {
     const page = await host.connectPage();
     await expect(page.api.openExternal(url)).rejects.toThrow(/Refused to open/);
+  });
+});
+
+describe('a route that throws', () => {
+  it('answers 500 with one log line and the server goes on', async () => {
+    const logged: string[] = [];
+    const log = (m: string) => logged.push(m);
+    const server = await startWindowServer({
+      port: 0,
+      token: host.token,
+      openCodes: new OpenCodes(),
+      registry: new ChannelRegistry(),
+      windows: new WindowManager(),
+      staticDir: tmp.home,
+      homeDir: () => tmp.home,
+      logger: { info: log, warn: log, error: log },
+      onActivate: () => {},
+      routes: {
+        '/boom': () => {
+          throw new Error('broken route');
+        },
+      },
+    });
+    try {
+      const boom = `GET /boom HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nAuthorization: Bearer ${host.token}\r\n\r\n`;
+      expect(await rawRequest(server.port, boom)).toBe(500);
+      expect(logged).toEqual([expect.stringContaining('[window-server]')]);
+      expect(await rawGet(server.port, '/nothing')).toBe(404);
+    } finally {
+      await server.close();
+    }
   });
 });

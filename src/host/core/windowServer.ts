@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { type WebSocket, WebSocketServer } from 'ws';
-import { BRIDGE_PATH, type BridgeRequest } from '../../shared/bridge.js';
+import { BRIDGE_PATH, type BridgeReply, type BridgeRequest } from '../../shared/bridge.js';
 import { type OpenCodes, readCookie, SESSION_COOKIE, tokensEqual } from './accessToken.js';
 import type { ChannelRegistry } from './channelRegistry.js';
 import type { Logger } from './log.js';
@@ -46,6 +46,19 @@ const MIME: Record<string, string> = {
 
 const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
 
+const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+/** The request target in origin form, its path decoded; null for anything malformed or in another form. */
+export function parseTarget(raw: string | undefined, port: number): { url: URL; pathname: string } | null {
+  if (!raw || !raw.startsWith('/') || raw.startsWith('//')) return null;
+  try {
+    const url = new URL(raw, `http://127.0.0.1:${port}`);
+    return { url, pathname: decodeURIComponent(url.pathname) };
+  } catch {
+    return null;
+  }
+}
+
 export function startWindowServer(deps: WindowServerDeps): Promise<WindowServer> {
   let port = deps.port;
   const ownHosts = () => [`127.0.0.1:${port}`, `localhost:${port}`];
@@ -63,7 +76,7 @@ export function startWindowServer(deps: WindowServerDeps): Promise<WindowServer>
   };
 
   const serveStatic = (urlPath: string, res: http.ServerResponse) => {
-    const rel = urlPath === '/' ? 'index.html' : decodeURIComponent(urlPath).replace(/^\/+/, '');
+    const rel = urlPath === '/' ? 'index.html' : urlPath.replace(/^\/+/, '');
     const file = path.resolve(deps.staticDir, rel);
     if (!isInside(deps.staticDir, file) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
       deny(res, 404, 'Not found');
@@ -77,10 +90,12 @@ export function startWindowServer(deps: WindowServerDeps): Promise<WindowServer>
     fs.createReadStream(file).pipe(res);
   };
 
-  const server = http.createServer((req, res) => {
+  const route = (req: http.IncomingMessage, res: http.ServerResponse) => {
     if (!hostAllowed(req)) return deny(res, 403, 'Forbidden');
-    const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
-    if (url.pathname === '/open') {
+    const target = parseTarget(req.url, port);
+    if (!target) return deny(res, 400, 'Bad request');
+    const { url, pathname } = target;
+    if (pathname === '/open') {
       const t = url.searchParams.get('t');
       if (!tokensEqual(t, deps.token) && !deps.openCodes.redeem(t)) return deny(res, 403, 'Forbidden');
       res.writeHead(302, {
@@ -89,38 +104,58 @@ export function startWindowServer(deps: WindowServerDeps): Promise<WindowServer>
       });
       return res.end();
     }
-    if (url.pathname.startsWith('/instance/')) {
+    if (pathname.startsWith('/instance/')) {
       if (!authenticated(req)) return deny(res, 403, 'Forbidden');
-      if (url.pathname === '/instance/whoami' && req.method === 'GET') {
+      if (pathname === '/instance/whoami' && req.method === 'GET') {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         return res.end(JSON.stringify({ app: 'kesta', pid: process.pid }));
       }
-      if (url.pathname === '/instance/activate' && req.method === 'POST') {
+      if (pathname === '/instance/activate' && req.method === 'POST') {
         deps.onActivate();
         res.writeHead(204);
         return res.end();
       }
       return deny(res, 404, 'Not found');
     }
-    for (const [prefix, route] of Object.entries(deps.routes ?? {})) {
-      if (url.pathname.startsWith(prefix)) {
+    for (const [prefix, handler] of Object.entries(deps.routes ?? {})) {
+      if (pathname.startsWith(prefix)) {
         if (!authenticated(req)) return deny(res, 403, 'Forbidden');
-        return route(req, res);
+        return handler(req, res);
       }
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return deny(res, 405, 'Method not allowed');
-    serveStatic(url.pathname, res);
+    serveStatic(pathname, res);
+  };
+
+  const server = http.createServer((req, res) => {
+    try {
+      route(req, res);
+    } catch (err) {
+      deps.logger.error(`[window-server] ${req.method} request failed:`, err);
+      if (!res.headersSent) deny(res, 500, 'Internal error');
+      else res.destroy();
+    }
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   server.on('upgrade', (req, socket, head) => {
-    const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
-    const originOk = ownOrigins().includes(req.headers.origin ?? '');
-    if (url.pathname !== BRIDGE_PATH || !hostAllowed(req) || !originOk || !authenticated(req)) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
-      return;
+    socket.on('error', () => socket.destroy());
+    const refuse = (status: string) => socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
+    try {
+      if (!hostAllowed(req)) return refuse('403 Forbidden');
+      const target = parseTarget(req.url, port);
+      if (!target) return refuse('400 Bad Request');
+      const originOk = ownOrigins().includes(req.headers.origin ?? '');
+      if (target.pathname !== BRIDGE_PATH || !originOk || !authenticated(req)) return refuse('403 Forbidden');
+      wss.handleUpgrade(req, socket, head, (ws) => attachPage(ws));
+    } catch (err) {
+      deps.logger.error('[window-server] A bridge upgrade failed:', err);
+      refuse('500 Internal Server Error');
     }
-    wss.handleUpgrade(req, socket, head, (ws) => attachPage(ws));
   });
 
   const attachPage = (ws: WebSocket) => {
@@ -131,7 +166,15 @@ export function startWindowServer(deps: WindowServerDeps): Promise<WindowServer>
       close: () => ws.close(),
     });
     win.connection.send({ hello: { homeDir: deps.homeDir(), windowId: win.id } });
-    ws.on('message', (data) => {
+    const reply = (message: BridgeReply) => {
+      try {
+        win.connection.send(message);
+      } catch (err) {
+        // An answer that cannot be sent as JSON still settles the call.
+        win.connection.send({ id: message.id, ok: false, error: `The answer could not be sent: ${errorText(err)}` });
+      }
+    };
+    const serve = (data: unknown) => {
       let message: unknown;
       try {
         message = JSON.parse(String(data));
@@ -148,10 +191,16 @@ export function startWindowServer(deps: WindowServerDeps): Promise<WindowServer>
       const id = m.id;
       const args = Array.isArray(m.args) ? m.args : [];
       deps.registry.invoke(m.channel, args, { windowId: win.id }).then(
-        (value) => win.connection.send(value === undefined ? { id, ok: true } : { id, ok: true, value }),
-        (err: unknown) =>
-          win.connection.send({ id, ok: false, error: err instanceof Error ? err.message : String(err) }),
+        (value) => reply(value === undefined ? { id, ok: true } : { id, ok: true, value }),
+        (err: unknown) => reply({ id, ok: false, error: errorText(err) }),
       );
+    };
+    ws.on('message', (data) => {
+      try {
+        serve(data);
+      } catch (err) {
+        deps.logger.error('[window-server] A bridge message failed:', err);
+      }
     });
     ws.on('close', () => deps.windows.detach(win.id));
     ws.on('error', () => ws.close());
