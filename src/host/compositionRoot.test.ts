@@ -4,9 +4,10 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestHost, type TestHost } from '../../test/kit/hostHarness.js';
 import { type TempHome, useTempHome } from '../../test/kit/tempHome.js';
+import type { McpStatus } from '../shared/mcp.js';
 import type { McpHandle } from './compositionRoot.js';
 import { moveLegacyDataFolder } from './core/legacyDataFolder.js';
-import { DEFAULT_MCP_PORT, type McpStatus, mcpPort } from './core/mcpStatus.js';
+import { DEFAULT_MCP_PORT, mcpPort } from './core/mcpStatus.js';
 
 let tmp: TempHome;
 let host: TestHost | null;

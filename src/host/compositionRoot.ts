@@ -2,7 +2,8 @@
 // channel. `initHost` is the load sequence; `onAppReady` the ready sequence; then the lifecycle handlers.
 // Steps are numbered as the start-up order runs; a subsystem that lands adds its step at its number.
 import path from 'node:path';
-import { APP_DOT_DIR, computeFlags, DEFAULTS } from '../shared/featureFlags.js';
+import { APP_DOT_DIR, computeFlags, DEFAULTS, type FeatureFlags } from '../shared/featureFlags.js';
+import type { McpStatus } from '../shared/mcp.js';
 import type { ChannelRegistry } from './core/channelRegistry.js';
 import { registerConfigHandlers } from './core/configChannels.js';
 import { type ConfigStore, createConfigStore } from './core/configStore.js';
@@ -17,11 +18,15 @@ import { openExternal, showItemInFolder } from './core/externalOpen.js';
 import { moveLegacyDataFolder, OLD_DOT_DIR } from './core/legacyDataFolder.js';
 import type { Logger } from './core/log.js';
 import { MainWindowControl, registerWindowHandlers } from './core/mainWindow.js';
-import { type McpStatus, McpStatusHolder, mcpPort } from './core/mcpStatus.js';
+import { McpStatusHolder, mcpPort } from './core/mcpStatus.js';
 import { registerPlatformHandlers } from './core/platformChannels.js';
 import { findOnPath, runProcess } from './core/processRunner.js';
 import { registerGitHandlers } from './git/gitChannels.js';
 import { registerPullRequestHandlers } from './git/prChannels.js';
+import { API_KEYS_FILE_NAME, type ApiKeyStore, createApiKeyStore } from './mcp/apiKeyStore.js';
+import { registerApiKeysHandlers } from './mcp/apiKeysChannels.js';
+import { reconcileApiKeysSkillsForConfigChange } from './mcp/apiKeysSkill.js';
+import { buildMcpDeps, type McpDeps } from './mcp/mcpDeps.js';
 import {
   configFilesInUse,
   generateModelConfigFileSync,
@@ -75,6 +80,8 @@ export interface HostDeps {
   homeDir(): string;
   /** Boots the MCP server on a port, reporting each status change; null when none is held. */
   bootMcp?(port: number, setStatus: (status: McpStatus) => void): Promise<McpHandle | null>;
+  /** Build-time flags as a test wants them; the host otherwise runs on the defaults. */
+  flags?: Partial<FeatureFlags>;
   /** Where tracker requests go; only tests change it (the defaults speak HTTPS to the real services). */
   trackerProxy?: Partial<TrackerProxyDeps>;
 }
@@ -92,7 +99,10 @@ export interface HostRoot {
   /** The one launcher: its session-id claims keep overlapping launches apart, so every caller shares it. */
   readonly executeSpawnMireldev: ExecuteSpawnMireldev;
   readonly adaptersById: AdaptersById;
+  readonly apiKeyStore: ApiKeyStore;
   getActiveAdapter(): TerminalAdapter;
+  /** A fresh record for the MCP tools; each boot of the server builds one. */
+  buildMcpDeps(): McpDeps;
   bootMcpServer(): Promise<void>;
   onAppReady(): void;
 }
@@ -102,7 +112,7 @@ export function initHost(deps: HostDeps): HostRoot {
   const home = deps.homeDir();
 
   // 1. Flags and constants; the host never sees the window's overrides.
-  const flags = computeFlags({}, DEFAULTS);
+  const flags = computeFlags({}, { ...DEFAULTS, ...deps.flags });
 
   // 3. Window state and its channels.
   const window = new MainWindowControl({ shell, cwd: () => process.cwd() });
@@ -113,6 +123,8 @@ export function initHost(deps: HostDeps): HostRoot {
     configFile: path.join(shell.getPath('appData'), 'config', 'settings.json'),
     credentials: deps.credentials,
     logger,
+    // A codebase that first appears in a save gets the skill file telling agents where its keys are.
+    afterSave: reconcileApiKeysSkillsForConfigChange,
   });
   registerConfigHandlers(registry, {
     store: config,
@@ -172,6 +184,14 @@ export function initHost(deps: HostDeps): HostRoot {
   });
   registerSessionMapHandlers(registry, { store: sessionMap });
   registerSessionTokenHandlers(registry, { loadSessionMap: () => sessionMap.loadSessionMap(), logger });
+
+  // 15. The API key store: one object for the window's channels and the MCP tools; every window hears a change.
+  const apiKeyStore = createApiKeyStore({
+    filePath: path.join(dataDir, API_KEYS_FILE_NAME),
+    onChange: (codebase) => shell.windows.send('apiKeys:changed', codebase),
+    warn: (m) => logger.warn(`[api-keys] ${m}`),
+  });
+  registerApiKeysHandlers(registry, { store: apiKeyStore, showDialog: (r) => shell.showDialog(r) });
 
   // 16. Per-model agent config files.
   const modelConfigs: ModelConfigDeps = {
@@ -241,7 +261,14 @@ export function initHost(deps: HostDeps): HostRoot {
     showDialog: (r) => shell.showDialog(r),
   });
 
-  // 24. The MCP status holder and its channel.
+  // 24. The MCP tools' record, rebuilt at each boot; the status holder and its channel.
+  const mcpDeps = () =>
+    buildMcpDeps({
+      stores,
+      tracker,
+      flags,
+      sendDataChanged: (change) => shell.windows.send('mcp:dataChanged', change),
+    });
   const mcpStatus = new McpStatusHolder((status) => shell.windows.send('mcp:statusChanged', status));
   registry.register('mcp:getStatus', () => mcpStatus.current);
 
@@ -305,7 +332,9 @@ export function initHost(deps: HostDeps): HostRoot {
     tracker,
     executeSpawnMireldev,
     adaptersById,
+    apiKeyStore,
     getActiveAdapter,
+    buildMcpDeps: mcpDeps,
     bootMcpServer,
     onAppReady,
   };

@@ -2,6 +2,7 @@
 // from it, so a method without a row, or a handler with the wrong arguments, does not compile.
 // Rows whose records belong to subsystems that are not built yet type those records as `unknown`; the owner
 // refines its rows when it lands.
+import type { ApiKey, ApiKeyCreateInput, ApiKeyPatch, ApiKeysExportResult, ApiKeysStoreRecord } from './apiKeys.js';
 import type { AppConfig } from './config.js';
 import type {
   ConflictCheckRequest,
@@ -19,6 +20,7 @@ import type {
   WorktreeInfo,
   WorktreeStatusesResult,
 } from './git.js';
+import type { McpStatus, McpToolInfo } from './mcp.js';
 import type { SimpleResult } from './results.js';
 import type {
   LibraryPrompt,
@@ -191,19 +193,17 @@ export const channels = {
   'workflowFolders:load': rpc<[], string[]>()('loadWorkflowFolders'),
   'workflowFolders:save': rpc<[folders: string[]], true>()('saveWorkflowFolders'),
   // MCP server and API keys
-  'mcp:getStatus': rpc<[], unknown>()('getMcpStatus'),
-  'mcp:listTools': rpc<[], { name: string; description: string }[]>()('listMcpTools'),
+  'mcp:getStatus': rpc<[], McpStatus>()('getMcpStatus'),
+  'mcp:listTools': rpc<[], McpToolInfo[]>()('listMcpTools'),
   'mcp:restart': rpc<[], Ok>()('restartMcp'),
-  'apiKeys:readAll': rpc<[], unknown>()('apiKeysReadAll'),
-  'apiKeys:listForCodebase': rpc<[codebase: string], unknown[]>()('apiKeysListForCodebase'),
-  'apiKeys:get': rpc<[codebase: string, id: string], unknown>()('apiKeysGet'),
-  'apiKeys:create': rpc<[codebase: string, input: { name: string; value: string; notes?: string }], unknown>()(
-    'apiKeysCreate',
-  ),
-  'apiKeys:update': rpc<[codebase: string, id: string, input: Record<string, unknown>], unknown>()('apiKeysUpdate'),
+  'apiKeys:readAll': rpc<[], ApiKeysStoreRecord>()('apiKeysReadAll'),
+  'apiKeys:listForCodebase': rpc<[codebase: string], ApiKey[]>()('apiKeysListForCodebase'),
+  'apiKeys:get': rpc<[codebase: string, id: string], ApiKey | null>()('apiKeysGet'),
+  'apiKeys:create': rpc<[codebase: string, input: ApiKeyCreateInput], ApiKey>()('apiKeysCreate'),
+  'apiKeys:update': rpc<[codebase: string, id: string, patch: ApiKeyPatch], ApiKey>()('apiKeysUpdate'),
   'apiKeys:remove': rpc<[codebase: string, id: string], void>()('apiKeysRemove'),
   'apiKeys:clearCodebase': rpc<[codebase: string], void>()('apiKeysClearCodebase'),
-  'apiKeys:export': rpc<[codebase: string], { canceled: boolean; filePath?: string }>()('apiKeysExport'),
+  'apiKeys:export': rpc<[codebase: string], ApiKeysExportResult>()('apiKeysExport'),
   // settings, setup and onboarding
   'setup:status': rpc<[id: string], unknown>()('getSetupStatus'),
   'setup:run': rpc<[id: string], unknown>()('runSetup'),

@@ -22,6 +22,9 @@ export interface BoardConfig {
   emoji?: string;
 }
 
+/** Put in front of generated branch names when a codebase sets no `branchPrefix`. */
+export const DEFAULT_BRANCH_PREFIX = 'issue/';
+
 export interface CodebaseConfig {
   label: string;
   path: string;

@@ -1,6 +1,7 @@
 // The host's one-way events: payload types, who receives them, and how desktopApi's subscriptions treat earlier
 // listeners ('replace' removes every earlier one, 'accumulate' keeps them with no way out, 'unsubscribe' keeps
 // them and returns a remover).
+import type { McpDataChange, McpStatus } from './mcp.js';
 import type { SessionDetectedEvent, SessionStatusEvent } from './sessions.js';
 
 export type ListenerRule = 'replace' | 'accumulate' | 'unsubscribe';
@@ -24,8 +25,8 @@ export const events = {
   'mireldev:statusUpdate': event<SessionStatusEvent>()('onSessionStatusUpdate', 'unsubscribe'),
   'dag:statusUpdate': event<unknown>()('onDagStatusUpdate', 'unsubscribe'),
   'dag:requestHydrate': event<{ orchId: string }>()('onDagRequestHydrate', 'unsubscribe'),
-  'mcp:dataChanged': event<{ scope: 'localTasks' | 'workflows' | 'config' }>()('onMcpDataChanged', 'replace'),
-  'mcp:statusChanged': event<unknown>()('onMcpStatusChanged', 'replace'),
+  'mcp:dataChanged': event<McpDataChange>()('onMcpDataChanged', 'replace'),
+  'mcp:statusChanged': event<McpStatus>()('onMcpStatusChanged', 'replace'),
   'apiKeys:changed': event<string>()('onApiKeysChanged', 'unsubscribe', 'every'),
   'update:available': event<unknown>()('onUpdateAvailable', 'accumulate'),
 } as const;

@@ -1,11 +1,5 @@
 // The MCP server's port rule and the holder of its latest status.
-export interface McpStatus {
-  running: boolean;
-  port: number | null;
-  state: 'starting' | 'up' | 'down';
-  external?: boolean;
-  error?: string;
-}
+import type { McpStatus } from '../../shared/mcp.js';
 
 export const DEFAULT_MCP_PORT = 39813;
 

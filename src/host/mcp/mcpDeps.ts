@@ -1,0 +1,88 @@
+// The one record through which the MCP tools reach the rest of the host. It keeps no state: each member reads its
+// files or asks its owner at every call, so a change made in the window is seen by the next tool call.
+import type { BoardConfig, CodebaseConfig } from '../../shared/config.js';
+import type { McpDataChange } from '../../shared/mcp.js';
+import type { LocalColumn, LocalTask } from '../../shared/stores.js';
+import type { CreateVornIssueRequest, CreateVornIssueResult } from '../tracker/vornIssueCreation.js';
+
+export interface VornBoardSummary {
+  id: string;
+  label: string;
+  provider: 'vorn' | 'linear';
+  projectKey: string;
+  site: string;
+}
+
+export interface CodebaseSummary {
+  label: string;
+  path: string;
+  emoji?: string;
+  branchPrefix?: string;
+}
+
+export interface McpDeps {
+  loadLocalTasks(): LocalTask[];
+  saveLocalTasks(tasks: LocalTask[]): void;
+  loadLocalColumns(): LocalColumn[];
+  notifyChanged(scope: McpDataChange['scope']): void;
+  listVornBoards(): Promise<VornBoardSummary[]>;
+  createVornIssue(request: CreateVornIssueRequest): Promise<CreateVornIssueResult>;
+  listCodebases(): Promise<CodebaseSummary[]>;
+  /** The host's own `apiKeysEnabled`, read once per boot: the window's override never reaches it. */
+  readonly apiKeysToolsEnabled: boolean;
+}
+
+/** The host's long-lived objects the members wrap, handed over by the composition root. */
+export interface McpSources {
+  stores: {
+    loadLocalTasks(): LocalTask[];
+    saveLocalTasks(tasks: LocalTask[]): void;
+    loadLocalColumns(): LocalColumn[];
+  };
+  tracker: {
+    loadVornBoards(): Promise<BoardConfig[]>;
+    loadCodebases(): Promise<CodebaseConfig[]>;
+    createVornIssueImpl(request: CreateVornIssueRequest): Promise<CreateVornIssueResult>;
+  };
+  flags: { apiKeysEnabled: boolean };
+  /** Sends "mcp:dataChanged" to the main window; dropped when there is none. */
+  sendDataChanged(change: McpDataChange): void;
+}
+
+export const DEFAULT_LOCAL_COLUMNS: readonly LocalColumn[] = [
+  { id: 'todo', name: 'To Do', category: 'todo' },
+  { id: 'in-progress', name: 'In Progress', category: 'in-progress' },
+  { id: 'done', name: 'Done', category: 'done' },
+];
+
+export function buildMcpDeps(sources: McpSources): McpDeps {
+  const { stores, tracker } = sources;
+  return {
+    loadLocalTasks: () => stores.loadLocalTasks(),
+    saveLocalTasks: (tasks) => stores.saveLocalTasks(tasks),
+    loadLocalColumns: () => {
+      const columns: unknown = stores.loadLocalColumns();
+      return Array.isArray(columns) && columns.length > 0
+        ? (columns as LocalColumn[])
+        : DEFAULT_LOCAL_COLUMNS.map((c) => ({ ...c }));
+    },
+    notifyChanged: (scope) => sources.sendDataChanged({ scope }),
+    listVornBoards: async () =>
+      (await tracker.loadVornBoards()).map((b) => ({
+        id: b.id,
+        label: b.label,
+        provider: b.provider ?? 'vorn',
+        projectKey: b.projectKey ?? '',
+        site: b.site ?? '',
+      })),
+    createVornIssue: (request) => tracker.createVornIssueImpl(request),
+    listCodebases: async () =>
+      (await tracker.loadCodebases()).map((c) => {
+        const summary: CodebaseSummary = { label: c.label, path: c.path };
+        if (typeof c.emoji === 'string' && c.emoji !== '') summary.emoji = c.emoji;
+        if ('branchPrefix' in c) summary.branchPrefix = c.branchPrefix;
+        return summary;
+      }),
+    apiKeysToolsEnabled: sources.flags.apiKeysEnabled === true,
+  };
+}
