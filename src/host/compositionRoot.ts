@@ -27,6 +27,18 @@ import { API_KEYS_FILE_NAME, type ApiKeyStore, createApiKeyStore } from './mcp/a
 import { registerApiKeysHandlers } from './mcp/apiKeysChannels.js';
 import { reconcileApiKeysSkillsForConfigChange } from './mcp/apiKeysSkill.js';
 import { buildMcpDeps, type McpDeps } from './mcp/mcpDeps.js';
+import { CODEBASE_COMMANDS_FILE_NAME, createCodebaseCommandsStore } from './orchestration/codebaseCommandsStore.js';
+import { createPipelineStore, PIPELINES_FILE_NAME } from './orchestration/pipelineStore.js';
+import { createQueueStore, QUEUE_FILE_NAME, type QueueStore } from './orchestration/queueStore.js';
+import { Scheduler } from './orchestration/scheduler.js';
+import { registerSchedulerHandlers } from './orchestration/schedulerChannels.js';
+import { loadSchedulerConfig, saveSchedulerConfig, stuckThresholdMs } from './orchestration/schedulerConfig.js';
+import {
+  registerCodebaseCommandsHandlers,
+  registerPipelineHandlers,
+  registerQueueHandlers,
+} from './orchestration/storeChannels.js';
+import { createTickingQueue } from './orchestration/tickingQueue.js';
 import {
   configFilesInUse,
   generateModelConfigFileSync,
@@ -37,7 +49,6 @@ import {
 import { createOsNotifier } from './sessions/notifier.js';
 import { registerPromptLibraryHandlers } from './sessions/promptLibrary.js';
 import { createPromptTagFiles, promptTagsFile, registerPromptTagHandlers } from './sessions/promptTags.js';
-import { loadSchedulerStuckThreshold } from './sessions/schedulerStuckThreshold.js';
 import { registerSessionChannelHandlers } from './sessions/sessionChannels.js';
 import { registerSessionMapDiscardHandler, registerSessionMapHandlers } from './sessions/sessionMapChannels.js';
 import { sessionMapFile } from './sessions/sessionMapFile.js';
@@ -100,6 +111,9 @@ export interface HostRoot {
   readonly executeSpawnMireldev: ExecuteSpawnMireldev;
   readonly adaptersById: AdaptersById;
   readonly apiKeyStore: ApiKeyStore;
+  readonly scheduler: Scheduler;
+  /** The queue as the window sees it: additions and reorders tick the Scheduler. */
+  readonly queueStore: QueueStore;
   getActiveAdapter(): TerminalAdapter;
   /** A fresh record for the MCP tools; each boot of the server builds one. */
   buildMcpDeps(): McpDeps;
@@ -177,13 +191,34 @@ export function initHost(deps: HostDeps): HostRoot {
   registerLocalTaskHandlers(registry, stores);
 
   // 13. The session map (one store per process: it remembers which statuses were already notified) and tokens.
+  // Status changes tick the Scheduler, built at step 17 and reached only when a change is written.
+  let scheduler: Scheduler | null = null;
   const sessionMap = createSessionMapStore({
     file: sessionMapFile(dataDir),
     logger,
     notify: createOsNotifier({ platform: shell.platform, run: runProcess, findOnPath: (n) => findOnPath(n), logger }),
+    onStatusChange: (ticketKey, status) => scheduler?.onStatusChange(ticketKey, status),
   });
   registerSessionMapHandlers(registry, { store: sessionMap });
   registerSessionTokenHandlers(registry, { loadSessionMap: () => sessionMap.loadSessionMap(), logger });
+
+  // 14. The orchestrator queue, and the wrapper through which the window's additions and reorders tick the Scheduler.
+  const warnStore = (m: string) => logger.warn(`[orchestration] ${m}`);
+  const baseQueueStore = createQueueStore({ filePath: path.join(dataDir, QUEUE_FILE_NAME), warn: warnStore });
+  const orchestratorQueueStore = createTickingQueue(baseQueueStore, () => scheduler?.tick());
+  registerQueueHandlers(registry, orchestratorQueueStore);
+
+  // 15. Pipelines and per-codebase commands.
+  const orchestratorPipelineStore = createPipelineStore({
+    filePath: path.join(dataDir, PIPELINES_FILE_NAME),
+    warn: warnStore,
+  });
+  registerPipelineHandlers(registry, orchestratorPipelineStore);
+  const codebaseCommandsStore = createCodebaseCommandsStore({
+    filePath: path.join(dataDir, CODEBASE_COMMANDS_FILE_NAME),
+    warn: warnStore,
+  });
+  registerCodebaseCommandsHandlers(registry, codebaseCommandsStore);
 
   // 15. The API key store: one object for the window's channels and the MCP tools; every window hears a change.
   const apiKeyStore = createApiKeyStore({
@@ -218,7 +253,7 @@ export function initHost(deps: HostDeps): HostRoot {
   registerSpawnHandlers(registry, { executeSpawnMireldev });
   const sessionWatcher = createSessionStatusWatcher({
     store: sessionMap,
-    loadStuckThresholdMs: () => loadSchedulerStuckThreshold(config.load()),
+    loadStuckThresholdMs: () => stuckThresholdMs(loadSchedulerConfig(config)),
     emitStatusUpdate: (event) => shell.windows.send('mireldev:statusUpdate', event),
     logger,
   });
@@ -234,8 +269,27 @@ export function initHost(deps: HostDeps): HostRoot {
     vornBaseUrl: deps.trackerProxy?.vornBaseUrl,
   });
 
-  // 21. Discarding a session entry.
-  registerSessionMapDiscardHandler(registry, { store: sessionMap, logger });
+  // 17. The Scheduler.
+  const engineLog = (message: string, context?: unknown) => logger.info(message, context ?? '');
+  const builtScheduler = new Scheduler({
+    loadQueue: () => baseQueueStore.list(),
+    removeFromQueue: (ticketKey) => baseQueueStore.remove(ticketKey),
+    loadSessionMap: () => sessionMap.loadSessionMap(),
+    saveSessionMap: (map) => sessionMap.saveSessionMap(map),
+    loadSchedulerConfig: () => loadSchedulerConfig(config),
+    saveSchedulerConfig: (next) => saveSchedulerConfig(config, next),
+    spawn: (params) => executeSpawnMireldev(params),
+    loadPipeline: (codebase) => orchestratorPipelineStore.get(codebase),
+    log: engineLog,
+  });
+  scheduler = builtScheduler;
+
+  // 21. Scheduler channels, then discarding a session entry, which frees a slot.
+  registerSchedulerHandlers(registry, {
+    scheduler: builtScheduler,
+    loadSchedulerConfig: () => loadSchedulerConfig(config),
+  });
+  registerSessionMapDiscardHandler(registry, { store: sessionMap, logger, tick: () => builtScheduler.tick() });
 
   // 22. Prompt tags and the prompt library, sessions and tabs, git and pull requests, the platform channels.
   registerPromptTagHandlers(registry, { files: promptTagFiles });
@@ -292,7 +346,10 @@ export function initHost(deps: HostDeps): HostRoot {
       store: sessionMap,
       logger,
       isSessionTabAlive: tabLivenessFromSweep(() => tabs.sweep()),
-    }).then(() => sessionWatcher.start());
+    })
+      .then(() => sessionWatcher.start())
+      // 8. One Scheduler pass once the watcher runs.
+      .then(() => builtScheduler.tick());
     // 11. Tab upkeep: which recorded tabs are still open.
     startTerminalTabSweeps(tabs);
     // 12. The open-app shortcut; the window replaces it from the user's key bindings.
@@ -333,6 +390,8 @@ export function initHost(deps: HostDeps): HostRoot {
     executeSpawnMireldev,
     adaptersById,
     apiKeyStore,
+    scheduler: builtScheduler,
+    queueStore: orchestratorQueueStore,
     getActiveAdapter,
     buildMcpDeps: mcpDeps,
     bootMcpServer,

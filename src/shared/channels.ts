@@ -21,6 +21,13 @@ import type {
   WorktreeStatusesResult,
 } from './git.js';
 import type { McpStatus, McpToolInfo } from './mcp.js';
+import type {
+  CodebaseCommandsEntry,
+  Pipeline,
+  QueuedItem,
+  SchedulerConfig,
+  SchedulerSnapshot,
+} from './orchestration.js';
 import type { SimpleResult } from './results.js';
 import type {
   LibraryPrompt,
@@ -156,11 +163,11 @@ export const channels = {
   'prs:checkConflict': rpc<[request: ConflictCheckRequest], ConflictCheckResult>()('checkPRConflict'),
   'prs:merge': rpc<[request: MergePullRequestRequest], Ok>()('mergePR'),
   // orchestration engine
-  'orchestrator:queue:add': rpc<[item: unknown], unknown[]>()('orchestratorQueueAdd'),
-  'orchestrator:queue:remove': rpc<[ticketKey: string], unknown[]>()('orchestratorQueueRemove'),
-  'orchestrator:queue:reorder': rpc<[ticketKeys: string[]], unknown[]>()('orchestratorQueueReorder'),
-  'orchestrator:queue:list': rpc<[], unknown[]>()('orchestratorQueueList'),
-  'orchestrator:queue:clear': rpc<[], unknown[]>()('orchestratorQueueClear'),
+  'orchestrator:queue:add': rpc<[item: QueuedItem], QueuedItem[]>()('orchestratorQueueAdd'),
+  'orchestrator:queue:remove': rpc<[ticketKey: string], QueuedItem[]>()('orchestratorQueueRemove'),
+  'orchestrator:queue:reorder': rpc<[ticketKeys: string[]], QueuedItem[]>()('orchestratorQueueReorder'),
+  'orchestrator:queue:list': rpc<[], QueuedItem[]>()('orchestratorQueueList'),
+  'orchestrator:queue:clear': rpc<[], QueuedItem[]>()('orchestratorQueueClear'),
   'dag:launch': rpc<[params: unknown], Ok>()('dagLaunch'),
   'dag:hydrate': rpc<[params: unknown], Ok>()('dagHydrate'),
   'dag:pause': rpc<[orchId: string], { success: boolean }>()('dagPause'),
@@ -169,16 +176,16 @@ export const channels = {
   'dag:approveNode': rpc<[orchId: string, nodeId: string], Ok>()('dagApproveNode'),
   'dag:rejectNode': rpc<[orchId: string, nodeId: string, note?: string], Ok>()('dagRejectNode'),
   'dag:snapshot': rpc<[orchId?: string], unknown>()('dagSnapshot'),
-  'orchestrator:pipelines:get': rpc<[codebase: string], unknown>()('orchestratorPipelinesGet'),
-  'orchestrator:pipelines:getAll': rpc<[], Record<string, unknown>>()('orchestratorPipelinesGetAll'),
-  'orchestrator:pipelines:set': rpc<[codebase: string, pipeline: unknown], unknown>()('orchestratorPipelinesSet'),
+  'orchestrator:pipelines:get': rpc<[codebase: string], Pipeline | null>()('orchestratorPipelinesGet'),
+  'orchestrator:pipelines:getAll': rpc<[], Record<string, Pipeline>>()('orchestratorPipelinesGetAll'),
+  'orchestrator:pipelines:set': rpc<[codebase: string, pipeline: Pipeline], Pipeline>()('orchestratorPipelinesSet'),
   'orchestrator:pipelines:remove': rpc<[codebase: string], void>()('orchestratorPipelinesRemove'),
   'scheduler:setPaused': rpc<[paused: boolean], true>()('schedulerSetPaused'),
   'scheduler:setCodebasePaused': rpc<[codebase: string, paused: boolean], true>()('schedulerSetCodebasePaused'),
-  'scheduler:getConfig': rpc<[], unknown>()('schedulerGetConfig'),
-  'scheduler:setConfig': rpc<[partial: Record<string, unknown>], true>()('schedulerSetConfig'),
+  'scheduler:getConfig': rpc<[], SchedulerConfig>()('schedulerGetConfig'),
+  'scheduler:setConfig': rpc<[partial: Partial<SchedulerConfig>], true>()('schedulerSetConfig'),
   'scheduler:retry': rpc<[ticketKey: string], Ok>()('schedulerRetry'),
-  'scheduler:getSnapshot': rpc<[], unknown>()('schedulerGetSnapshot'),
+  'scheduler:getSnapshot': rpc<[], SchedulerSnapshot>()('schedulerGetSnapshot'),
   'scheduler:tick': rpc<[], true>()('schedulerTick'),
   'autoPick:tick': rpc<[], true>()('autoPickTick'),
   'autoPick:setInterval': rpc<[intervalMs: number], true>()('autoPickSetInterval'),
@@ -212,8 +219,8 @@ export const channels = {
   'skills:migrate': rpc<[name: string, toAgent: string, opts?: Record<string, unknown>], unknown>()('migrateSkill'),
   'skills:syncAllMissing': rpc<[], unknown>()('syncAllMissingSkills'),
   // handled by the host, not exposed to the window
-  'codebase-commands:get': hostOnly<[codebasePath: string], unknown>(),
-  'codebase-commands:set': hostOnly<[codebasePath: string, value: unknown], unknown>(),
+  'codebase-commands:get': hostOnly<[codebasePath: string], CodebaseCommandsEntry>(),
+  'codebase-commands:set': hostOnly<[codebasePath: string, value: CodebaseCommandsEntry], CodebaseCommandsEntry>(),
   'sessionMap:load': hostOnly<[], SessionMap>(),
 } as const;
 

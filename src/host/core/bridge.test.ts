@@ -53,6 +53,8 @@ describe('bridge', () => {
 describe('requests', () => {
   it('passes 0 to 3 arguments in order and returns plain data, nothing as undefined', async () => {
     const seen: unknown[][] = [];
+    // Stand-ins for the engine's own handlers.
+    for (const c of ['scheduler:tick', 'orchestrator:pipelines:remove'] as const) host.registry.remove(c);
     host.registry.register('scheduler:tick', () => true);
     host.registry.register('dag:retry', (...args) => {
       seen.push(args);
@@ -77,6 +79,7 @@ describe('requests', () => {
   });
 
   it('rejects with the message of a throwing or rejecting handler', async () => {
+    for (const c of ['scheduler:tick', 'autoPick:tick'] as const) host.registry.remove(c);
     host.registry.register('scheduler:tick', () => {
       throw new Error('Invalid QueuedItem');
     });

@@ -1,9 +1,9 @@
 // A ticket's description as plain text for its session's first message, read when a session is about to start.
 import type { AppConfig, BoardConfig } from '../../shared/config.js';
 import type { TrackerIssue } from '../../shared/trackerIssue.js';
+import { requireIssueKey } from '../../shared/vqlSafety.js';
 import { docToPlainText } from '../richtext/docToPlainText.js';
 import { isLinearBoard } from '../tracker/issueModel.js';
-import { requireIssueKey } from '../tracker/vqlSafety.js';
 
 /** Any failure, or no description, gives the empty text. */
 export async function fetchPlainDescription(

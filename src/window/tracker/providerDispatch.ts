@@ -4,8 +4,8 @@
 import type { AppConfig, BoardConfig } from '../../shared/config.js';
 import type { VornRequest } from '../../shared/tracker.js';
 import type { IssueFieldUpdate, IssueTransition, StatusInfo, TrackerIssue } from '../../shared/trackerIssue.js';
+import { requireIssueKey } from '../../shared/vqlSafety.js';
 import { isLinearBoard } from './issueModel.js';
-import { requireIssueKey } from './vqlSafety.js';
 
 /** What the dispatch uses of the Vorn client. */
 export interface VornClientPort {

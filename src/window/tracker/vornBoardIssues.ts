@@ -2,11 +2,11 @@
 // work of another account.
 import type { BoardConfig } from '../../shared/config.js';
 import type { Sprint, TrackerIssue } from '../../shared/trackerIssue.js';
+import { requireProjectKey, vqlString } from '../../shared/vqlSafety.js';
 import { requestVorn, type VornContext, type VornCredentials } from './vornRequest.js';
 import { pageIssues, searchAllIssues, searchPath } from './vornSearch.js';
 import { getSprintFieldId } from './vornSprintField.js';
 import { attachSprints, collectSprints, openSprintsOf } from './vornSprints.js';
-import { requireProjectKey, vqlString } from './vqlSafety.js';
 
 const BOARD_FIELDS = [
   'summary',

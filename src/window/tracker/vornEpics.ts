@@ -1,9 +1,9 @@
 // A project's epics with the number of their children, newest key first. The epic search and the child count run
 // at the same time; the count asks only for the `parent` field and counts nothing when it fails.
 import type { BoardConfig } from '../../shared/config.js';
+import { requireProjectKey } from '../../shared/vqlSafety.js';
 import type { VornContext, VornCredentials } from './vornRequest.js';
 import { searchAllIssues } from './vornSearch.js';
-import { requireProjectKey } from './vqlSafety.js';
 
 export interface EpicSummary {
   key: string;

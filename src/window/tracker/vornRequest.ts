@@ -2,7 +2,7 @@
 // credentials of the config handed to each call. The client keeps no credentials of its own.
 import type { AppConfig } from '../../shared/config.js';
 import type { VornRequest } from '../../shared/tracker.js';
-import { requireIssueKey, requireProjectKey } from './vqlSafety.js';
+import { requireIssueKey, requireProjectKey } from '../../shared/vqlSafety.js';
 
 export const VORN_API = '/rest/api/3/';
 

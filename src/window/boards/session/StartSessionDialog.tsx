@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import type { AppConfig } from '../../../shared/config.js';
 import type { AgentType } from '../../../shared/sessions.js';
+import { makeWorktreeName } from '../../../shared/worktreeName.js';
 import { isFeatureEnabled } from '../../ui/featureFlags.js';
 import { agentDotDir, effectiveAgent } from './agents.js';
 import { branchPrefixFor, makeBranchName } from './branchName.js';
@@ -11,7 +12,6 @@ import type { SessionDialogSelection } from './sessionTypes.js';
 import { suggestCodebase } from './suggestCodebase.js';
 import { useWorktreeListing } from './useWorktreeListing.js';
 import { WorktreeList } from './WorktreeList.js';
-import { makeWorktreeName } from './worktreeName.js';
 import './startSessionDialog.css';
 
 export interface StartSessionDialogProps {

@@ -1,6 +1,6 @@
 // Branch names proposed for a ticket: the codebase's prefix, the key and a slug of the summary.
 import { type CodebaseConfig, DEFAULT_BRANCH_PREFIX } from '../../../shared/config.js';
-import { summarySlug } from './summarySlug.js';
+import { summarySlug } from '../../../shared/summarySlug.js';
 
 const BRANCH_SLUG_LENGTH = 60;
 

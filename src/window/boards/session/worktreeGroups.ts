@@ -1,8 +1,8 @@
 // The existing worktrees of a codebase as the dialog lists them: one agent's only, narrowed by the filter text,
 // grouped by ticket, newest first.
 import type { WorktreeInfo } from '../../../shared/git.js';
+import { parseWorktreeName } from '../../../shared/worktreeName.js';
 import { agentWorktreeDirs } from './agents.js';
-import { parseWorktreeName } from './worktreeName.js';
 
 export interface ListedWorktree extends WorktreeInfo {
   ticketKey: string | null;
