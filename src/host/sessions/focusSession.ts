@@ -65,7 +65,13 @@ async function focus(deps: FocusSessionDeps, ticketKey: string): Promise<SimpleR
 
   const { sessionId, cwd } = entry;
   if (!sessionId || !cwd) return { success: false, error: 'terminal tab not found and no session to re-attach' };
-  const spawned = await active.spawn({ command: reattachCommand(entry, cwd, sessionId), cwd });
+  let command: string;
+  try {
+    command = reattachCommand(entry, cwd, sessionId);
+  } catch (err) {
+    return { success: false, error: errorText(err) };
+  }
+  const spawned = await active.spawn({ command, cwd });
   if (!spawned.success) return { success: false, error: spawned.error || 'spawn failed' };
 
   const tab = spawned.tabRef;

@@ -125,9 +125,14 @@ describe('sessions:focusByTicket', () => {
   it.each([
     [{}, 'No session for KES-9'],
     [{ 'KES-9': { cwd: folder, iTermSessionId: 'gone' } }, 'terminal tab not found and no session to re-attach'],
+    // a map edited by hand: the id would reach the agent's command line as an option
+    [{ 'KES-9': { cwd: '/', sessionId: '--dangerously-skip-permissions' } }, /^Invalid session id/],
   ])('with the map %j answers %j', async (map, error) => {
     seed(map);
-    expect(await call('sessions:focusByTicket', 'KES-9')).toEqual({ success: false, error });
+    expect(await call('sessions:focusByTicket', 'KES-9')).toEqual({
+      success: false,
+      error: typeof error === 'string' ? error : expect.stringMatching(error),
+    });
     expect(entry('KES-9')?.iTermSessionId).toBeUndefined();
     expect(await openTabs()).toBe(0);
   });

@@ -48,12 +48,20 @@ describe('session map channels', () => {
   it('sets a session id on a new or existing entry, keeping its other fields', async () => {
     seed({ 'ABC-1': { status: 'spawning', cwd: '/w' } });
     await expect(call('sessionMap:set', 'ABC-1', 'sess-9')).resolves.toBe(true);
-    await call('sessionMap:set', 'NEW-1', 'sess-1');
+    await call('sessionMap:set', 'NEW-1', 'w0199a1b2-c3d4_7.x');
     expect(raw()).toEqual({
       'ABC-1': { status: 'spawning', cwd: '/w', sessionId: 'sess-9' },
-      'NEW-1': { sessionId: 'sess-1' },
+      'NEW-1': { sessionId: 'w0199a1b2-c3d4_7.x' },
     });
   });
+
+  it.each(['-rf', '--dangerously-skip-permissions', 'a b', 'a/b', "x'y", 'a\nb', '', 7])(
+    "refuses the session id %j, which is not of the agents' form, and writes nothing",
+    async (sessionId) => {
+      await expect(call('sessionMap:set', 'ABC-1', sessionId)).rejects.toThrow('Invalid session id');
+      expect(fs.existsSync(file)).toBe(false);
+    },
+  );
 
   it("creates an unknown ticket's entry on a status update and tells the Scheduler", async () => {
     await expect(call('sessionMap:setStatus', 'NEW-1', { status: 'running', stage: '' })).resolves.toBe(true);

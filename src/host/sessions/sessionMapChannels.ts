@@ -1,4 +1,5 @@
 // The "sessionMap" request channels. A channel whose ticket has no entry writes nothing and still answers true.
+import { sessionIdProblem } from '../../shared/sessionIds.js';
 import type { SessionStatus, SessionStatusChange } from '../../shared/sessions.js';
 import type { ChannelRegistry } from '../core/channelRegistry.js';
 import type { Logger } from '../core/log.js';
@@ -50,7 +51,8 @@ export function registerSessionMapHandlers(registry: ChannelRegistry, { store }:
   registry.register('sessionMap:load', () => store.loadSessionMap());
   registry.register('sessionMap:set', (ticketKey, sessionId) => {
     const key = requireTicketKey(ticketKey);
-    if (typeof sessionId !== 'string') throw new Error('A session id is required');
+    const problem = sessionIdProblem(sessionId);
+    if (problem) throw new Error(problem);
     store.updateSessionMap((map) => {
       map[key] = { ...entryOf(map, key), sessionId };
       return true;

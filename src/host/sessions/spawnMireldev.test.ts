@@ -241,6 +241,9 @@ describe('refused requests', () => {
     ],
     ['a Codex worktree name that is no branch name', { agent: 'codex', worktreeName: 'x.lock' }, /branch/],
     ['a missing ticket key', { ticketKey: '' }, /ticket key/],
+    ['a worktree name that reads as an option', { worktreeName: '--dangerously-skip-permissions' }, /worktree name/],
+    ['a session id to restore that reads as an option', { restoreSessionId: '-rf' }, /session id to restore/],
+    ['a session id to restore with a space', { restoreSessionId: 'a b' }, /session id to restore/],
   ])('%s, before anything is created', async (_name, over, error) => {
     const answer = await launcher()({ ...base, ...over });
     expect(answer).toEqual({ success: false, error: expect.stringMatching(error) });

@@ -1,6 +1,7 @@
 // A launch request as it arrives from the window or a host caller, checked and normalised before anything is
 // written or run: values that end up in a shell line typed into a terminal must not be able to change it.
 import path from 'node:path';
+import { sessionIdProblem } from '../../shared/sessionIds.js';
 import type { AgentType, SpawnParams } from '../../shared/sessions.js';
 import { resolveAgentType } from './agents.js';
 
@@ -81,10 +82,13 @@ function refusal(r: SpawnRequest): string | null {
   ] as const) {
     if (v !== undefined && hasControl(v)) return `The ${label} must not hold control characters`;
   }
-  if (r.restoreSessionId?.startsWith('-'))
-    return `Invalid session id to restore: ${JSON.stringify(r.restoreSessionId)}`;
-  if (r.worktreeName !== undefined && !isWorktreeNameSegment(r.worktreeName))
-    return `Invalid worktree name ${JSON.stringify(r.worktreeName)}: use one folder name of letters, digits, ".", "_" and "-"`;
+  if (r.restoreSessionId !== undefined) {
+    const problem = sessionIdProblem(r.restoreSessionId, 'session id to restore');
+    if (problem) return problem;
+  }
+  // the agents take the name as an option's value, where a leading "-" would read as an option of its own
+  if (r.worktreeName !== undefined && (!isWorktreeNameSegment(r.worktreeName) || r.worktreeName.startsWith('-')))
+    return `Invalid worktree name ${JSON.stringify(r.worktreeName)}: use one folder name of letters, digits, ".", "_" and "-", not starting with "-"`;
   // Only a Codex launch in its own worktree puts a branch on the line.
   const branch = r.branchName ?? r.worktreeName;
   if (r.agent === 'codex' && r.worktreeName && !r.orchestratorMode && branch && !isValidBranchName(branch))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { typeableText } from './agentGuard.js';
+import { isAgentCommandLine, typeableText } from './agentGuard.js';
 
 describe('typeableText', () => {
   it.each([
@@ -11,5 +11,27 @@ describe('typeableText', () => {
     ['text beyond ASCII', 'ünïcode 🚀', 'ünïcode 🚀'],
   ])('types %s as printable characters only', (_, text, expected) => {
     expect(typeableText(text)).toBe(expected);
+  });
+});
+
+describe('isAgentCommandLine', () => {
+  it.each([
+    ['claude --resume 1b2c', true],
+    ['/usr/local/bin/codex resume x', true],
+    ['omcli mireldev tui --yolo', true],
+    ['node /usr/local/bin/claude -w wt --name x', true],
+    ['node --no-warnings /opt/lib/node_modules/.bin/claude', true],
+    ['/usr/bin/nodejs /home/dev/.local/bin/codex.js', true],
+    ['python3.12 /usr/local/bin/omcli mireldev tui', true],
+    ['python3 -m omcli mireldev tui', true],
+    ['-zsh', false],
+    ['vim notes.md', false],
+    ['node server.js', false],
+    ['node', false],
+    ['node /srv/claude-proxy.js', false],
+    ['sh -c claude', false],
+    ['less claude.log', false],
+  ])('%s: %s', (args, expected) => {
+    expect(isAgentCommandLine(args)).toBe(expected);
   });
 });

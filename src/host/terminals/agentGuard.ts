@@ -1,15 +1,31 @@
 // Text is typed into a tab only while an agent holds its foreground, and only as printable characters, so that
 // nothing typed can reach a shell as a command line.
+import path from 'node:path';
 import { controlCharsToSpaces } from './controlChars.js';
+import { commandName } from './processTty.js';
 
 export const AGENT_COMMANDS: readonly string[] = ['claude', 'codex', 'omcli'];
 
-export function isAgentCommand(name: string): boolean {
-  return AGENT_COMMANDS.includes(name);
+/** Interpreters an agent's script may run under: Claude Code shows as `node …/claude …` on many installs. */
+const INTERPRETER_RE = /^(node|nodejs|python\d*(\.\d+)?)$/;
+const SCRIPT_SUFFIX_RE = /\.(c|m)?js$|\.py$/;
+
+/**
+ * Whether a command line (argv joined by spaces) runs an agent: the agent's own command, or an interpreter whose
+ * script (its first word that is not an option) is one. `node server.js`, a shell or an editor is not.
+ */
+export function isAgentCommandLine(args: string): boolean {
+  const words = args.trim().split(/\s+/);
+  const first = commandName(words[0] ?? '');
+  if (AGENT_COMMANDS.includes(first)) return true;
+  if (!INTERPRETER_RE.test(first)) return false;
+  const script = words.slice(1).find((w) => !w.startsWith('-'));
+  return script !== undefined && AGENT_COMMANDS.includes(path.basename(script).replace(SCRIPT_SUFFIX_RE, ''));
 }
 
 export function notAnAgentError(tty: string, foreground: readonly string[]): string {
-  const running = foreground.length > 0 ? foreground.join(', ') : 'nothing';
+  const names = foreground.map(commandName);
+  const running = names.length > 0 ? names.join(', ') : 'nothing';
   return `Refusing to type into ${tty}: its foreground process is ${running}, not an agent (${AGENT_COMMANDS.join(', ')})`;
 }
 

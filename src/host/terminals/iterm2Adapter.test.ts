@@ -83,6 +83,13 @@ describe('generated AppleScripts', () => {
   });
 });
 
+it('writes control characters of the command lines as spaces, since each would be a key in the tab', async () => {
+  await adapter.spawn({ command: "cd '/w' && claude 'a\x15rm -rf ~\n'", splitCommand: "cd '/w\x03'" });
+  const [script] = scripts().map((argv) => argv[1]);
+  expect(script).toContain(`write text "cd '/w' && claude 'a rm -rf ~ '"`);
+  expect(script).toContain(`write text "cd '/w '"`);
+});
+
 describe('answers of osascript', () => {
   const failing = { exitCode: 1, stderr: 'iTerm got an error: Can’t get window 1.\n' };
   const silentFailure = { exitCode: 2 };
@@ -235,7 +242,7 @@ describe('focusAndType', () => {
     });
   });
 
-  it.each(['codex', '/usr/local/bin/omcli', 'claude'])('types into %s', async (agent) => {
+  it.each(['codex', '/usr/local/bin/omcli', 'claude', 'node /usr/local/bin/claude'])('types into %s', async (agent) => {
     bin.add('ps', [{ whenArgs: ['^-t$'], stdout: `Ss   -zsh\nS+   ${agent} resume\n` }]);
     answer({ stdout: 'ok' });
     expect(await adapter.focusAndType({ text: 'go', tty: 'ttys001' })).toEqual({ success: true });

@@ -3,7 +3,8 @@
 import type { SimpleResult } from '../../shared/results.js';
 import type { LogFn } from '../core/log.js';
 import { consoleLogger } from '../core/log.js';
-import { isAgentCommand, notAnAgentError } from './agentGuard.js';
+import { isAgentCommandLine, notAnAgentError } from './agentGuard.js';
+import { controlCharsToSpaces } from './controlChars.js';
 import {
   closeScript,
   focusScript,
@@ -16,7 +17,7 @@ import {
   typeScript,
 } from './iterm2Scripts.js';
 import { type OsascriptRunner, osascriptError, runOsascript } from './osascriptRunner.js';
-import { foregroundCommandsOfTty, normalizeTty } from './processTty.js';
+import { foregroundCommandLinesOfTty, normalizeTty } from './processTty.js';
 import {
   type AdapterBaseDeps,
   ITERM2_ADAPTER_ID,
@@ -53,11 +54,12 @@ export class ITerm2Adapter implements TerminalAdapter {
 
   async spawn(options: TerminalSpawnOptions): Promise<TerminalSpawnResult> {
     const r = await this.osascript(
+      // written as keys into the tab's shell, where a control character would edit or end the line
       spawnScript({
-        command: options.command,
+        command: controlCharsToSpaces(options.command),
         tabTitle: options.tabTitle,
         tabColor: cleanTabColor(options.tabColor),
-        splitCommand: options.splitCommand,
+        splitCommand: options.splitCommand === undefined ? undefined : controlCharsToSpaces(options.splitCommand),
       }),
     );
     if (r.code !== 0) return { success: false, error: osascriptError(r, `osascript exited with code ${r.code}`) };
@@ -95,9 +97,9 @@ export class ITerm2Adapter implements TerminalAdapter {
     const target = await typingTarget(request);
     if ('error' in target) return { success: false, error: target.error };
     const { text, tty } = target;
-    const foreground = await foregroundCommandsOfTty(tty);
+    const foreground = await foregroundCommandLinesOfTty(tty);
     if (!foreground) return { success: false, error: `Cannot tell what runs in ${tty}` };
-    if (!foreground.some(isAgentCommand)) return { success: false, error: notAnAgentError(tty, foreground) };
+    if (!foreground.some(isAgentCommandLine)) return { success: false, error: notAnAgentError(tty, foreground) };
     const r = await this.osascript(typeScript(tty, text));
     if (r.code !== 0) return { success: false, error: osascriptError(r, `osascript exited ${r.code}`) };
     if (r.stdout.trim() === 'not_found') return { success: false, error: `No iTerm session with tty ${tty}` };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeBin, type FakeBin } from '../../../test/kit/fakeExecutables.js';
-import { foregroundCommandsOfTty, normalizeTty, ttyOfPid } from './processTty.js';
+import { foregroundCommandLinesOfTty, normalizeTty, ttyOfPid } from './processTty.js';
 
 let bin: FakeBin;
 beforeEach(() => {
@@ -36,17 +36,20 @@ describe('ttyOfPid', () => {
   });
 });
 
-describe('foregroundCommandsOfTty', () => {
-  it('names the foreground group by the base name of argv[0]', async () => {
+describe('foregroundCommandLinesOfTty', () => {
+  it('gives the whole command lines of the foreground group', async () => {
     bin.add('ps', [
       { stdout: 'Ss   -zsh\nS+   /usr/local/bin/claude --resume x\nR+   node /x/codex.js\nS    sleep 9\n' },
     ]);
-    expect(await foregroundCommandsOfTty('/dev/ttys003')).toEqual(['claude', 'node']);
+    expect(await foregroundCommandLinesOfTty('/dev/ttys003')).toEqual([
+      '/usr/local/bin/claude --resume x',
+      'node /x/codex.js',
+    ]);
     expect(bin.calls('ps')[0].argv).toEqual(['-t', '/dev/ttys003', '-o', 'stat=,args=']);
   });
 
   it('gives null when ps fails', async () => {
     bin.add('ps', [{ exitCode: 1 }]);
-    expect(await foregroundCommandsOfTty('/dev/ttys003')).toBeNull();
+    expect(await foregroundCommandLinesOfTty('/dev/ttys003')).toBeNull();
   });
 });

@@ -19,20 +19,25 @@ export async function ttyOfPid(pid: number): Promise<string | null> {
   }
 }
 
+/** The base name of a command line's first word, as a shell shows it ("-zsh" for a login shell is "zsh"). */
+export function commandName(args: string): string {
+  return path.basename(args.trim().split(/\s+/)[0] ?? '').replace(/^-/, '');
+}
+
 /**
- * The command names of the foreground process group of a tty (ps marks its members with "+"), each the base name
- * of argv[0] as the process shows it; null when ps cannot tell.
+ * The command lines (argv joined by spaces, as ps shows them) of the foreground process group of a tty, which ps
+ * marks with "+"; null when ps cannot tell.
  */
-export async function foregroundCommandsOfTty(ttyPath: string): Promise<string[] | null> {
+export async function foregroundCommandLinesOfTty(ttyPath: string): Promise<string[] | null> {
   try {
     const r = await runProcess('ps', ['-t', ttyPath, '-o', 'stat=,args='], { timeoutMs: PS_TIMEOUT_MS });
     if (r.exitCode !== 0) return null;
-    const names: string[] = [];
+    const lines: string[] = [];
     for (const line of r.stdout.split('\n')) {
-      const m = /^\s*(\S+)\s+(\S+)/.exec(line);
-      if (m?.[1].includes('+')) names.push(path.basename(m[2]).replace(/^-/, ''));
+      const m = /^\s*(\S+)\s+(\S.*)$/.exec(line);
+      if (m?.[1].includes('+')) lines.push(m[2].trim());
     }
-    return names;
+    return lines;
   } catch {
     return null;
   }

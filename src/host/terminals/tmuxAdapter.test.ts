@@ -1,16 +1,19 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTmuxTestServer, type TmuxTestServer } from '../../../test/kit/tmuxTestServer.js';
 import type { TerminalTabRecord } from '../../shared/sessions.js';
 import { shellJoin, shellQuote } from '../core/loginShell.js';
+import { controlCharsToSpaces } from './controlChars.js';
 import { TmuxAdapter } from './tmuxAdapter.js';
 
 /** Where a value that broke out of its quoting would leave a file, whatever folder the shell or tmux runs in. */
 const pwned = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-pwned-'));
 afterAll(() => fs.rmSync(pwned, { recursive: true, force: true }));
 const brokeOut = () => fs.readdirSync(pwned);
+const FAKE_CLAUDE = fileURLToPath(new URL('../../../test/fakes/bin/claude', import.meta.url));
 // A folder name cannot hold the path, so the tmux server, which inherits this environment, is told it.
 process.env.KESTA_TEST_PWNED = path.join(pwned, 'cwd');
 
@@ -125,18 +128,20 @@ describe('values reaching tmux', () => {
     `#{pane_id} #(touch ${pwned}/format) ##`,
     '-n leading dash',
     '{ braces }',
+    `erase\x15touch ${pwned}/ctrl-u; \x03 end`,
   ];
 
-  it.each(values)('a command holding %j runs with the value unchanged', async (value) => {
+  // a control character is a key even inside quotes, so it is typed as a space
+  it.each(values)('a command holding %j runs with the value, control characters as spaces', async (value) => {
     await open({ command: writing(value, 'out.txt') });
-    await eventually(() => expect(contentOf('out.txt')).toBe(value));
+    await eventually(() => expect(contentOf('out.txt')).toBe(controlCharsToSpaces(value)));
     expect(brokeOut()).toEqual([]);
   });
 
   it.each(values)('a title holding %j names the window, control characters as spaces', async (value) => {
     const tab = await open({ command: 'true', tabTitle: value, cwd: dir });
     expect(t.tmux('display-message', '-p', '-t', windowOf(tab.tabId)!, '#{window_name}')).toBe(
-      value.replace('\n', ' '),
+      controlCharsToSpaces(value),
     );
     expect(brokeOut()).toEqual([]);
   });
@@ -262,6 +267,28 @@ describe('focusAndType', () => {
     const text = 'ü'.repeat(3000);
     expect(await adapter.focusAndType({ tty: tab.tty, text })).toEqual({ success: true });
     await eventually(() => expect(contentOf('typed.txt')).toBe(`${text}\n`));
+  });
+
+  // Claude Code often shows as `node …/claude …`: the fake agent, run through node, stands for it
+  it.each([
+    ['a fake claude run through node', () => `node ${shellQuote(FAKE_CLAUDE)} --name t`, true],
+    ['node server.js', () => `node ${shellQuote(file('server.js'))}`, false],
+  ])('judges %s by its whole command line', async (_name, command, typed) => {
+    fs.writeFileSync(file('server.js'), 'setInterval(() => {}, 1000);\n');
+    const tab = await open({ command: command(), cwd: dir });
+    await eventually(() =>
+      expect(t.tmux('display-message', '-p', '-t', windowOf(tab.tabId)!, '#{pane_current_command}')).toBe('node'),
+    );
+    const result = await adapter.focusAndType({ tty: tab.tty, text: 'please go on' });
+    if (typed) {
+      expect(result).toEqual({ success: true });
+      await eventually(() =>
+        expect(t.tmux('capture-pane', '-p', '-t', windowOf(tab.tabId)!)).toContain('please go on'),
+      );
+    } else {
+      expect(result).toEqual({ success: false, error: expect.stringContaining('its foreground process is node') });
+      expect(t.tmux('capture-pane', '-p', '-t', windowOf(tab.tabId)!)).not.toContain('please go on');
+    }
   });
 
   it('refuses to type into a shell', async () => {

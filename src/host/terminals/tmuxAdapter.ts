@@ -6,9 +6,9 @@ import type { SimpleResult } from '../../shared/results.js';
 import type { LogFn } from '../core/log.js';
 import { consoleLogger } from '../core/log.js';
 import { shellQuote } from '../core/loginShell.js';
-import { isAgentCommand, notAnAgentError } from './agentGuard.js';
+import { isAgentCommandLine, notAnAgentError } from './agentGuard.js';
 import { controlCharsToSpaces } from './controlChars.js';
-import { normalizeTty } from './processTty.js';
+import { foregroundCommandLinesOfTty, normalizeTty } from './processTty.js';
 import {
   type AdapterBaseDeps,
   type TabFocusResult,
@@ -45,28 +45,20 @@ interface Pane {
   paneId: string;
   windowId: string;
   tty: string;
-  command: string;
   tabId: string;
   windowName: string;
 }
 
-const PANE_FORMAT = [
-  '#{pane_id}',
-  '#{window_id}',
-  '#{pane_tty}',
-  '#{pane_current_command}',
-  `#{${TAB_OPTION}}`,
-  '#{window_name}',
-].join('\t');
+const PANE_FORMAT = ['#{pane_id}', '#{window_id}', '#{pane_tty}', `#{${TAB_OPTION}}`, '#{window_name}'].join('\t');
 const NEW_PANE_FORMAT = '#{window_id}\t#{pane_id}\t#{pane_tty}';
 
 function parsePanes(out: string): Pane[] {
   const panes: Pane[] = [];
   for (const line of out.split('\n')) {
     const fields = line.split('\t');
-    const [paneId, windowId, tty, command, tabId, ...name] = fields;
-    if (fields.length < 6 || !/^%\d+$/.test(paneId) || !/^@\d+$/.test(windowId)) continue;
-    panes.push({ paneId, windowId, tty, command, tabId, windowName: name.join('\t') });
+    const [paneId, windowId, tty, tabId, ...name] = fields;
+    if (fields.length < 5 || !/^%\d+$/.test(paneId) || !/^@\d+$/.test(windowId)) continue;
+    panes.push({ paneId, windowId, tty, tabId, windowName: name.join('\t') });
   }
   return panes;
 }
@@ -159,7 +151,10 @@ export class TmuxAdapter implements TerminalAdapter {
     if ('error' in listed) return { success: false, error: listed.error };
     const pane = listed.panes.find((p) => p.tty === tty);
     if (!pane) return { success: false, error: `No tmux pane with tty ${tty}` };
-    if (!isAgentCommand(pane.command)) return { success: false, error: notAnAgentError(tty, [pane.command]) };
+    // tmux names only the process; the agent is told by its whole command line
+    const foreground = await foregroundCommandLinesOfTty(tty);
+    if (!foreground) return { success: false, error: `Cannot tell what runs in ${tty}` };
+    if (!foreground.some(isAgentCommandLine)) return { success: false, error: notAnAgentError(tty, foreground) };
     const selected = await this.select(pane);
     if (!selected.success) return selected;
     return this.typeLine(pane.paneId, text);
@@ -203,9 +198,12 @@ export class TmuxAdapter implements TerminalAdapter {
     return { fields };
   }
 
-  /** Types a line into a pane as literal keys, then Return. */
+  /**
+   * Types a line into a pane as literal keys, then Return. Keys are keys even inside quotes: a control character
+   * (Ctrl-U, Ctrl-C, a line break) would edit or end the line, so each becomes a space.
+   */
   private async typeLine(paneId: string, line: string): Promise<SimpleResult> {
-    for (const chunk of chunks(line)) {
+    for (const chunk of chunks(controlCharsToSpaces(line))) {
       const r = await this.tmux(['send-keys', '-t', paneId, '-l', '--', tmuxArg(chunk)]);
       if (r.code !== 0) return { success: false, error: tmuxError(r) };
     }
