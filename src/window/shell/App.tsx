@@ -1,9 +1,10 @@
 // The window's top-level component: the title bar, then the onboarding wizard or the layout, then the shell's
 // dialogs. The top notices (update flag, cmux warning, dev banner) go above the title bar, in that order.
 
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { TicketSessionDialog } from '../boards/session/TicketSessionDialog.js';
 import { WHATS_NEW_VERSION } from '../settings/changelog.js';
+import { bridgeSettingsServices } from '../settings/settingsServices.js';
 import { WhatsNewModal } from '../settings/WhatsNewModal.js';
 import { Sidebar } from '../sidebar/Sidebar.js';
 import { ConfirmDialog } from '../ui/ConfirmDialog.js';
@@ -22,6 +23,7 @@ export interface AppProps {
 
 export function App({ tracker }: AppProps) {
   const shell = useShell(tracker);
+  const settingsServices = useMemo(() => bridgeSettingsServices(window.desktopApi, tracker), [tracker]);
   useEscapeClosesLayers();
   const { confirm, openSettings: openSettingsPane, updateConfig: commit } = shell;
   const openSettings = useCallback(() => openSettingsPane(undefined), [openSettingsPane]);
@@ -51,7 +53,7 @@ export function App({ tracker }: AppProps) {
             addToast={shell.addToast}
           />
           <main className="app-main">
-            <MainArea shell={shell} tracker={tracker} />
+            <MainArea shell={shell} tracker={tracker} settingsServices={settingsServices} />
           </main>
         </div>
       )}

@@ -1,5 +1,7 @@
 // What the main area shows for each view. Screens that are not in this build hold their place with their title.
 
+import { SettingsWindow } from '../settings/SettingsWindow.js';
+import type { SettingsServices } from '../settings/settingsServices.js';
 import { BoardHeader } from '../sidebar/BoardHeader.js';
 import { isFeatureEnabled } from '../ui/featureFlags.js';
 import { BoardContent } from './BoardContent.js';
@@ -8,19 +10,34 @@ import type { Shell } from './useShell.js';
 import { ViewPlaceholder } from './ViewPlaceholder.js';
 
 const PLACEHOLDER_TITLES = {
-  settings: 'Settings',
   workflows: 'Workflows',
   prs: 'Pull Requests',
   orchestrator: 'Orchestrator',
   delegation: 'Delegation',
 } as const;
 
-export function MainArea({ shell, tracker }: { shell: Shell; tracker: AppTracker }) {
+export interface MainAreaProps {
+  shell: Shell;
+  tracker: AppTracker;
+  settingsServices: SettingsServices;
+}
+
+export function MainArea({ shell, tracker, settingsServices }: MainAreaProps) {
   const { view, config } = shell;
   // Nothing is shown before the stored config is in, so no screen speaks from the defaults.
   if (!shell.configLoaded) return shell.loadFailure ? <p className="board-empty-notice">{shell.loadFailure}</p> : null;
   switch (view) {
     case 'settings':
+      return (
+        <SettingsWindow
+          config={config}
+          onSave={shell.saveSettings}
+          onCancel={shell.cancelSettings}
+          onShowTour={shell.showTour}
+          initialPane={shell.settingsPane}
+          services={settingsServices}
+        />
+      );
     case 'workflows':
     case 'prs':
     case 'orchestrator':

@@ -73,23 +73,30 @@ describe('config writers', () => {
     expect(result.current.config).toMatchObject({ theme: 'dark', harbrookWorkspace: 'team' });
   });
 
-  it('saveSettings shows the board view at once and "Settings saved!" once the host stored it', async () => {
+  it('saveSettings shows the board view and "Settings saved!" only once the host stored it', async () => {
     const { result } = await mountShell();
     let stored_!: () => void;
     fake.api.saveConfig.mockImplementation(() => new Promise<true>((resolve) => (stored_ = () => resolve(true))));
     act(() => result.current.openSettings('shortcuts'));
     expect([result.current.view, result.current.settingsPane]).toEqual(['settings', 'shortcuts']);
-    act(() => result.current.saveSettings({ ...result.current.config, theme: 'light' }));
-    expect(result.current.view).toBe('board');
+    act(() => void result.current.saveSettings({ ...result.current.config, theme: 'light' }));
+    expect(result.current.view).toBe('settings');
     expect(result.current.toasts).toEqual([]);
     await act(async () => stored_());
+    expect(result.current.view).toBe('board');
     expect(result.current.toasts.map((t) => [t.message, t.type])).toEqual([['Settings saved!', 'success']]);
   });
 
-  it('a save the host refuses is reported instead of passing as saved', async () => {
+  it('a save the host refuses is reported instead of passing as saved, and the settings view stays', async () => {
     const { result } = await mountShell();
     fake.api.saveConfig.mockRejectedValue(new Error('Keychain is locked'));
-    await act(async () => result.current.saveSettings({ ...result.current.config, theme: 'light' }));
+    act(() => result.current.openSettings());
+    let saved: boolean | undefined;
+    await act(async () => {
+      saved = await result.current.saveSettings({ ...result.current.config, theme: 'light' });
+    });
+    expect(saved).toBe(false);
+    expect(result.current.view).toBe('settings');
     expect(result.current.toasts.map((t) => [t.message, t.type])).toEqual([
       ['Failed to save settings: Keychain is locked', 'error'],
     ]);

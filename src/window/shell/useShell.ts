@@ -35,7 +35,8 @@ export interface Shell extends BoardFetching, HostData, TicketSessionStart {
 
   /** Any change built on the latest config (the sidebar's and the orchestrator's writers). */
   updateConfig(write: ConfigWrite): Promise<boolean>;
-  saveSettings(write: ConfigWrite): void;
+  /** Stores the settings; the board view and "Settings saved!" follow only once the host stored them. */
+  saveSettings(write: ConfigWrite): Promise<boolean>;
   cancelSettings(): void;
   showTour(): void;
   changeOnboardingConfig(write: ConfigWrite): void;
@@ -109,12 +110,14 @@ export function useShell(tracker: ShellTracker): Shell {
 
   const { dropBoardData } = boards;
   const saveSettings = useCallback(
-    (write: ConfigWrite) => {
+    async (write: ConfigWrite) => {
+      // A failed save keeps the settings view, and with it the user's draft; the failure has its own toast.
+      const saved = await commitConfig(write);
+      if (!saved) return false;
       setView('board');
+      addToast('Settings saved!', 'success');
       dropBoardData();
-      void commitConfig(write).then((saved) => {
-        if (saved) addToast('Settings saved!', 'success');
-      });
+      return true;
     },
     [commitConfig, dropBoardData, addToast],
   );

@@ -1,7 +1,5 @@
 // The window's words for each agent id. Any id other than "claude-code" and "codex" is a Mireldev session, as
 // the host treats it.
-import type { AgentType } from '../../../shared/sessions.js';
-import { isFeatureEnabled } from '../../ui/featureFlags.js';
 
 interface AgentWords {
   displayName: string;
@@ -28,10 +26,4 @@ export const agentDotDir = (agent: string | null | undefined): string => wordsFo
 export function agentWorktreeDirs(agent: string | null | undefined): [posix: string, windows: string] {
   const dotDir = agentDotDir(agent);
   return [`${dotDir}/worktrees`, `${dotDir}\\worktrees`];
-}
-
-/** The agent a new session runs: Codex only while its flag is on; none given means the fallback. */
-export function effectiveAgent(agent: AgentType | null | undefined, fallback: AgentType = 'mireldev'): AgentType {
-  if (agent === 'codex' && !isFeatureEnabled('codexEnabled')) return fallback;
-  return agent || fallback;
 }

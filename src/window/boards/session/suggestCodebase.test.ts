@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../../../shared/config.js';
-import { mappingsFromProjectHints, suggestCodebase } from './suggestCodebase.js';
+import { mappingsFromProjectHints } from '../../tracker/projectHints.js';
+import { suggestCodebase } from './suggestCodebase.js';
 
 const web = { label: 'Web App (frontend)', path: '~/code/web' };
 const api = { label: 'Billing API', path: '/srv/billing' };

@@ -1,6 +1,7 @@
 // Which codebase a ticket is probably worked in: the board's mapping, then the legacy per-project hints, then a
 // word of a codebase's label found in the summary.
-import type { AppConfig, CodebaseConfig, CodebaseMappings } from '../../../shared/config.js';
+import type { AppConfig } from '../../../shared/config.js';
+import { hintWords, mentions } from '../../tracker/projectHints.js';
 
 export interface CodebaseOption {
   label: string;
@@ -11,15 +12,6 @@ export interface CodebaseSuggestion {
   suggested: CodebaseOption | null;
   options: CodebaseOption[];
 }
-
-const mentions = (option: CodebaseOption, word: string): boolean => {
-  const needle = word.toLowerCase();
-  return option.label.toLowerCase().includes(needle) || option.path.toLowerCase().includes(needle);
-};
-
-// Config maps come from a file, and a key such as "constructor" finds the prototype's member: only lists count.
-const hintWords = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((word): word is string => typeof word === 'string') : [];
 
 /** The configured codebases in order, then one option per mapped path that none of them has. */
 function codebaseOptions(config: AppConfig): CodebaseOption[] {
@@ -56,22 +48,4 @@ export function suggestCodebase(
     return options.find((option) => labelWords(option.label).some((word) => text.includes(word))) ?? null;
   };
   return { suggested: pick(), options };
-}
-
-/** The legacy hints as board mappings: each key goes to the first codebase that one of its words names. */
-export function mappingsFromProjectHints(
-  projectHints: Record<string, string[]> | undefined,
-  codebases: readonly CodebaseConfig[],
-): CodebaseMappings {
-  const mappings: CodebaseMappings = {};
-  for (const [key, words] of Object.entries(projectHints ?? {})) {
-    for (const word of hintWords(words)) {
-      const codebase = codebases.find((c) => mentions(c, word));
-      if (codebase) {
-        mappings[key] = codebase.path;
-        break;
-      }
-    }
-  }
-  return mappings;
 }
