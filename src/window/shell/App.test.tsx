@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeDesktopApi, installFakeDesktopApi } from '../../../test/kit/fakeDesktopApi.js';
 import type { AppConfig, BoardConfig } from '../../shared/config.js';
 import type { LocalTask } from '../../shared/stores.js';
@@ -97,6 +97,11 @@ function Menu({ useLayer }: { useLayer: Modules['useDismissableLayer'] }) {
 }
 
 const title = (name: string) => screen.queryByRole('heading', { level: 2, name });
+
+// The first load transforms every screen the app composes; on a busy machine that alone can outlast a test's time.
+beforeAll(async () => {
+  await import('./App.js');
+}, 60_000);
 
 beforeEach(() => {
   fake = installFakeDesktopApi();
