@@ -3,7 +3,6 @@
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import type { AppConfig, BoardConfig } from '../../shared/config.js';
 import type { BoardData, TrackerIssue, TrackerIssueFields } from '../../shared/trackerIssue.js';
-import { useDismissableLayer } from '../ui/useDismissableLayer.js';
 import type { AddToast } from '../ui/useToasts.js';
 import { BoardCard } from './BoardCard.js';
 import { BoardColumn, ColumnHeaderContent, columnDragId } from './BoardColumn.js';
@@ -114,10 +113,11 @@ export function BoardView(props: BoardViewProps) {
   }, [columns.working]);
 
   const { onIssueUpdated, renderTicketModal } = props;
+  // The modal is no layer: its menus are, and the shell's Escape must close only those before the modal's own
+  // Escape closes it.
   const closeModal = useCallback(() => setOpenIssue(null), []);
   // Without a modal to show, a click opens nothing and selects nothing.
   const openCard = renderTicketModal ? setOpenIssue : noop;
-  useDismissableLayer(openIssue !== null && renderTicketModal !== undefined, closeModal);
 
   const site = board.site ?? '';
   const { sessions: sessionKeys, tokens } = sessions;

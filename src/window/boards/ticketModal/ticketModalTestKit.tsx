@@ -117,7 +117,13 @@ export interface FakeTracker {
 
 const operationOf = (request: LinearRequest) => /(?:query|mutation)\s+(\w+)/.exec(request.query)?.[1] ?? '';
 
-export function installFakeTracker(options: { vorn?: TrackerIssue; linearComments?: unknown[] } = {}): FakeTracker {
+export function installFakeTracker(
+  options: {
+    vorn?: TrackerIssue;
+    linearComments?: unknown[] /** What the dialog's opener reads besides. */;
+    more?: Parameters<typeof installFakeDesktopApi>[0];
+  } = {},
+): FakeTracker {
   const vornAnswers: { method: string; path: RegExp; answer: Answer<VornRequest> }[] = [
     { method: 'GET', path: /\/issue\/[^/]+\?fields=/, answer: () => structuredClone(options.vorn ?? vornTicket()) },
     { method: 'GET', path: /\/transitions$/, answer: () => ({ transitions: structuredClone(TRANSITIONS) }) },
@@ -140,6 +146,7 @@ export function installFakeTracker(options: { vorn?: TrackerIssue; linearComment
     },
     getSessionTokens: async () => null,
     openExternal: async () => {},
+    ...options.more,
   });
   const calls = <R,>(name: string) => fake.api[name].mock.calls.map((call) => call[0] as R);
   return {
@@ -170,9 +177,18 @@ export function deferred<T = unknown>() {
 
 export const refusal = (message: string) => () => Promise.reject(new Error(message));
 
-function Shell({ children }: { children: ReactNode }) {
+function EscapeShell({ children }: { children: ReactNode }) {
   useEscapeClosesLayers();
   return <>{children}</>;
+}
+
+/** The shell's layer handling around a dialog and its opener. */
+export function LayeredShell({ children }: { children: ReactNode }) {
+  return (
+    <LayerRegistryProvider>
+      <EscapeShell>{children}</EscapeShell>
+    </LayerRegistryProvider>
+  );
 }
 
 type Opened = Omit<TicketModalProps, 'issue' | 'board' | 'config' | 'onClose' | 'addToast' | 'onIssueUpdated'>;
@@ -220,11 +236,9 @@ export function openTicketModal(issue: TrackerIssue, board: BoardConfig, props: 
     show: () => {},
   };
   render(
-    <LayerRegistryProvider>
-      <Shell>
-        <Opener initial={issue} board={board} spies={spies} {...props} />
-      </Shell>
-    </LayerRegistryProvider>,
+    <LayeredShell>
+      <Opener initial={issue} board={board} spies={spies} {...props} />
+    </LayeredShell>,
   );
   return {
     ...spies,
