@@ -6,22 +6,27 @@ const ISSUE_KEY = /^[A-Z][A-Z0-9_]*-\d+$/;
 
 const shown = (value: unknown): string => JSON.stringify(typeof value === 'string' ? value : String(value));
 
-/** The project key itself; fails when it is not capital letters, digits and "_" beginning with a letter. */
+// Vorn keys are upper case; one a user typed in lower case means the same project or issue.
+const upper = (key: unknown): unknown => (typeof key === 'string' ? key.toUpperCase() : key);
+
+/** The project key, upper-cased; fails when it is not letters, digits and "_" beginning with a letter. */
 export function requireProjectKey(key: unknown): string {
-  if (typeof key !== 'string' || !PROJECT_KEY.test(key)) {
+  const wanted = upper(key);
+  if (typeof wanted !== 'string' || !PROJECT_KEY.test(wanted)) {
     throw new Error(
       `Invalid Vorn project key ${shown(key)}: expected capital letters, digits or "_", beginning with a letter`,
     );
   }
-  return key;
+  return wanted;
 }
 
-/** The issue key itself; fails when it is not a project key, a dash and a number. */
+/** The issue key, upper-cased; fails when it is not a project key, a dash and a number. */
 export function requireIssueKey(key: unknown): string {
-  if (typeof key !== 'string' || !ISSUE_KEY.test(key)) {
+  const wanted = upper(key);
+  if (typeof wanted !== 'string' || !ISSUE_KEY.test(wanted)) {
     throw new Error(`Invalid Vorn issue key ${shown(key)}: expected a project key, a dash and a number, such as "P-1"`);
   }
-  return key;
+  return wanted;
 }
 
 /** A VQL string literal holding the text exactly: `"` and `\` are escaped. */

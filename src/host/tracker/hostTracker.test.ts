@@ -245,6 +245,16 @@ describe('createVornIssueImpl', () => {
     ).toEqual({ id });
   });
 
+  it('creates in the upper-case project when the board key was typed in lower case', async () => {
+    config.boards = [{ ...BOARD, projectKey: 'p' }];
+    vorn.addProject('P');
+    await expect(tracker.createVornIssueImpl({ boardId: 'b1', summary: 's' })).resolves.toMatchObject({
+      success: true,
+    });
+    const post = vorn.requestsTo('POST', '/rest/api/3/issue')[0].json as { fields: { project: unknown } };
+    expect(post.fields.project).toEqual({ key: 'P' });
+  });
+
   it('creates unassigned when the current user cannot be found', async () => {
     vorn.addProject('P');
     vorn.respond({ path: '/rest/api/3/myself' }, json({}, 503));

@@ -37,14 +37,18 @@ interface IssueType {
 
 const PROJECT_KEY = /^[A-Z][A-Z0-9_]*$/;
 
-/** The key itself; a key of another shape could walk the request path to another resource. */
+/**
+ * The key, upper-cased as Vorn keys are (a board typed as "proj" is project PROJ); a key of another shape could
+ * walk the request path to another resource.
+ */
 function requireProjectKey(key: string): string {
-  if (!PROJECT_KEY.test(key)) {
+  const wanted = key.toUpperCase();
+  if (!PROJECT_KEY.test(wanted)) {
     throw new Error(
       `Invalid Vorn project key ${JSON.stringify(key)}: expected capital letters, digits or "_", beginning with a letter`,
     );
   }
-  return key;
+  return wanted;
 }
 
 /** The wanted type (case-insensitive), else "task" in any case, else the first; sub-task types never count. */
@@ -88,11 +92,12 @@ export async function createVornIssueImpl(
         error: `Unknown boardId: ${request.boardId}. Call list_vorn_boards to see options.`,
       };
     }
-    const { site, projectKey } = board;
+    const site = board.site;
+    const projectKey = requireProjectKey(board.projectKey);
     const project = (await vornFetch(
       deps.transport,
       site,
-      `/rest/api/3/project/${encodeURIComponent(requireProjectKey(projectKey))}`,
+      `/rest/api/3/project/${encodeURIComponent(projectKey)}`,
       'GET',
     )) as { issueTypes?: unknown } | null;
     const type = chooseIssueType(project?.issueTypes, request.issueTypeName || 'Task');

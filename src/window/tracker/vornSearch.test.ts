@@ -77,6 +77,13 @@ describe('fetchMyVornIssues', () => {
     expect(searches()[0].query.get('fields')).toMatch(/,comment,\*all$/);
   });
 
+  it('loads a board whose key was typed in lower case, asking for the upper-case project', async () => {
+    t.kit.vorn.addIssue({ projectKey: 'P', summary: 'Mine', assignee: 'acc-me' });
+    const issues = await t.clients.vorn.fetchMyVornIssues(CONFIG, { ...VORN_BOARD, projectKey: 'p' });
+    expect(issues.map((i) => i.key)).toEqual(['P-1']);
+    expect(searches()[0].query.get('vql')).toMatch(/^project = P AND /);
+  });
+
   it('reads the credentials from the config at each call', async () => {
     await t.clients.vorn.fetchMyVornIssues(CONFIG, VORN_BOARD);
     await expect(t.clients.vorn.fetchMyVornIssues({ ...CONFIG, apiToken: 'revoked' }, VORN_BOARD)).rejects.toThrow(
