@@ -9,6 +9,7 @@ import type { BoardStartSession } from './BoardView.js';
 import { continueSession } from './session/continueSession.js';
 import { launchSelectedSession } from './session/launchSelectedSession.js';
 import { StartSessionDialog } from './session/StartSessionDialog.js';
+import { boardProjectKey } from './session/sessionStartTarget.js';
 import { fetchPlainDescription } from './ticketDescription.js';
 
 export interface BoardSessionStartDeps {
@@ -71,7 +72,7 @@ export function useBoardSessionStart(deps: BoardSessionStartDeps): { start: Boar
           ticketKey={pending.issue.key}
           ticketSummary={pending.issue.fields?.summary ?? ''}
           ticketDescription={pending.description}
-          projectKey={pending.issue.key.split('-')[0]}
+          projectKey={boardProjectKey(board)}
           boardId={board.id}
           config={config}
           isNewSession={pending.isNewSession}
