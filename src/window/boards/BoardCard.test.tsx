@@ -137,14 +137,13 @@ describe('BoardCard content', () => {
     expect(props.onClick).not.toHaveBeenCalled();
   });
 
-  it('draws no remote avatar image, only the assignee initials', () => {
-    renderCard({
-      issue: vornIssue({
-        assignee: { displayName: 'Ada Lovelace', avatarUrls: { '24x24': 'https://cdn.example/a.png' } },
-      }),
-    });
-    expect(document.querySelector('img')).toBeNull();
-    expect(screen.getByRole('img', { name: 'Ada Lovelace' }).textContent).toBe('AL');
+  it.each([
+    ['the https image the tracker gives', 'https://cdn.example/a.png', 'IMG'],
+    ['initials without an https image', 'http://cdn.example/a.png', 'SPAN'],
+  ])("shows the assignee's avatar: %s", (_name, url, tag) => {
+    renderCard({ issue: vornIssue({ assignee: { displayName: 'Ada Lovelace', avatarUrls: { '24x24': url } } }) });
+    const avatar = screen.getByRole('img', { name: 'Ada Lovelace' });
+    expect([avatar.tagName, avatar.getAttribute('title')]).toEqual([tag, 'Ada Lovelace']);
   });
 });
 

@@ -1,6 +1,7 @@
 // The card's footer: who it is assigned to, how many comments it has, and its session buttons.
 import type { MouseEvent } from 'react';
-import type { TrackerIssue, TrackerUser } from '../../shared/trackerIssue.js';
+import type { TrackerIssue } from '../../shared/trackerIssue.js';
+import { Avatar } from '../ui/Avatar.js';
 
 export type StartSession = (issue: TrackerIssue, isNew: boolean) => void;
 
@@ -8,35 +9,6 @@ export interface CardFooterProps {
   issue: TrackerIssue;
   hasExistingSession: boolean;
   onStartSession?: StartSession;
-}
-
-/** Only images the page already holds are drawn: the window fetches nothing from other hosts. */
-function isLocalImage(url: string): boolean {
-  if (url.startsWith('data:') || url.startsWith('blob:')) return true;
-  try {
-    return new URL(url, window.location.href).origin === window.location.origin;
-  } catch {
-    return false;
-  }
-}
-
-const initials = (name: string) =>
-  name
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((word) => word[0]?.toUpperCase() ?? '')
-    .join('');
-
-function Assignee({ user }: { user: TrackerUser }) {
-  const name = user.displayName ?? '';
-  const url = user.avatarUrls?.['24x24'] ?? user.avatarUrls?.['16x16'];
-  if (url && isLocalImage(url)) return <img className="card-avatar" src={url} alt={name} title={name} />;
-  return (
-    <span className="card-avatar card-avatar--initials" role="img" aria-label={name} title={name}>
-      {initials(name) || '?'}
-    </span>
-  );
 }
 
 export function CardFooter({ issue, hasExistingSession, onStartSession }: CardFooterProps) {
@@ -51,7 +23,15 @@ export function CardFooter({ issue, hasExistingSession, onStartSession }: CardFo
   return (
     <div className="card-footer">
       <div className="card-footer-left">
-        {assignee && <Assignee user={assignee} />}
+        {assignee && (
+          <Avatar
+            name={assignee.displayName ?? ''}
+            urls={assignee.avatarUrls}
+            className="card-avatar"
+            size={20}
+            labelled
+          />
+        )}
         {comments > 0 && (
           <span className="card-comments" title={`${comments} ${comments === 1 ? 'comment' : 'comments'}`}>
             💬 {comments}

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LinearCommentNode, LinearIssueNode } from './linearTypes.js';
 import {
-  fallbackAvatarUrl,
   linearAvatarUrls,
   linearStateCategory,
   linearStateCategoryName,
@@ -9,7 +8,6 @@ import {
   normalizeLinearIssue,
 } from './normalizeLinear.js';
 
-const fb = (name: string) => fallbackAvatarUrl(name);
 const urls = (image: string) => ({ '16x16': image, '24x24': image, '48x48': image });
 
 const BASE: LinearIssueNode = {
@@ -53,24 +51,12 @@ describe('linear state categories', () => {
 
 describe('avatars', () => {
   it.each([
-    ['a plain name', 'Ada', 'https://ui-avatars.com/api/?name=Ada&background=5e6ad2&color=fff&size=64'],
-    [
-      'a name with blanks and signs',
-      'Zoë & Co/1',
-      'https://ui-avatars.com/api/?name=Zo%C3%AB%20%26%20Co%2F1&background=5e6ad2&color=fff&size=64',
-    ],
-    ['Unknown', 'Unknown', 'https://ui-avatars.com/api/?name=Unknown&background=5e6ad2&color=fff&size=64'],
-  ])('fallback for %s', (_n, name, url) => {
-    expect(fallbackAvatarUrl(name)).toBe(url);
-  });
-
-  it.each([
-    ['the avatar when set', { displayName: 'd', name: 'n', avatarUrl: 'https://img/x.png' }, 'https://img/x.png'],
-    ['the fallback of the display name', { displayName: 'Dee', name: 'Dora', avatarUrl: '' }, fb('Dee')],
-    ['the fallback of the name without display name', { displayName: '', name: 'Dora', avatarUrl: null }, fb('Dora')],
-    ['the fallback of nothing', {}, fb('')],
-  ])('%s, under all three size keys', (_n, user, image) => {
-    expect(linearAvatarUrls(user)).toEqual(urls(image));
+    ['the avatar when set', { displayName: 'd', name: 'n', avatarUrl: 'https://img/x.png' }, urls('https://img/x.png')],
+    ['none for an empty avatar', { displayName: 'Dee', name: 'Dora', avatarUrl: '' }, undefined],
+    ['none for a null avatar', { displayName: '', name: 'Dora', avatarUrl: null }, undefined],
+    ['none for nothing', {}, undefined],
+  ])('%s, under all three size keys', (_n, user, expected) => {
+    expect(linearAvatarUrls(user)).toEqual(expected);
   });
 });
 
@@ -89,7 +75,7 @@ describe('normalizeLinearIssue', () => {
         updated: '2024-05-02T10:00:00.000Z',
         created: '2024-05-01T09:00:00.000Z',
         assignee: { displayName: 'ada', avatarUrls: urls('https://img/ada.png') },
-        reporter: { displayName: 'Bob Stone', avatarUrls: urls(fb('Bob Stone')) },
+        reporter: { displayName: 'Bob Stone' },
         labels: ['bug', 'ui'],
         parent: { key: 'ENG-1', fields: { summary: 'Auth epic', issuetype: { name: 'Issue' } } },
         subtasks: [
@@ -139,9 +125,9 @@ describe('normalizeLinearIssue', () => {
     ['a null description: absent', { description: null }, (f) => expect(f).not.toHaveProperty('description')],
     ['an empty description stays', { description: '' }, (f) => expect(f.description).toBe('')],
     [
-      'an assignee without avatar gets the fallback of the display name',
+      'an assignee without avatar has no image address, so no name leaves for an image service',
       { assignee: { displayName: 'Cy', name: 'Cyrus', avatarUrl: null } },
-      (f) => expect(f.assignee).toEqual({ displayName: 'Cy', avatarUrls: urls(fb('Cy')) }),
+      (f) => expect(f.assignee).toEqual({ displayName: 'Cy' }),
     ],
   ])('%s', (_name, change, check) => {
     check(normalizeLinearIssue({ ...BASE, ...change }).fields);
@@ -182,18 +168,18 @@ describe('normalizeLinearComment', () => {
       },
       {
         id: 'c2',
-        author: { displayName: 'Ada L', avatarUrls: urls(fb('Ada L')) },
+        author: { displayName: 'Ada L' },
         body: 'b',
         created: 't1',
         updated: 't1',
       },
     ],
     [
-      'no user: "Unknown" with the fallback avatar for "Unknown"',
+      'no user: "Unknown" without an image',
       { id: 'c3', body: '', createdAt: 't1', user: null },
       {
         id: 'c3',
-        author: { displayName: 'Unknown', avatarUrls: urls(fb('Unknown')) },
+        author: { displayName: 'Unknown' },
         body: '',
         created: 't1',
         updated: 't1',
@@ -204,7 +190,7 @@ describe('normalizeLinearComment', () => {
       { id: 'c4', body: 'x', createdAt: 't1', updatedAt: '' },
       {
         id: 'c4',
-        author: { displayName: 'Unknown', avatarUrls: urls(fb('Unknown')) },
+        author: { displayName: 'Unknown' },
         body: 'x',
         created: 't1',
         updated: 't1',

@@ -11,9 +11,6 @@ import type {
 } from '../../shared/trackerIssue.js';
 import type { LinearCommentNode, LinearIssueNode, LinearUserNode } from './linearTypes.js';
 
-/** The avatar image service for users without an avatar (a build setting). */
-export const AVATAR_SERVICE_BASE = 'https://ui-avatars.com';
-
 /** Linear state type to status category key. */
 export function linearStateCategory(type: string | null | undefined): StatusCategoryKey {
   if (type === 'started') return 'indeterminate';
@@ -26,23 +23,29 @@ export function linearStateCategoryName(type: string | null | undefined): string
   return { new: 'To Do', indeterminate: 'In Progress', done: 'Done' }[linearStateCategory(type)];
 }
 
-/** The avatar service's image for a name: path "/api/" with name, background, color and size, in that order. */
-export function fallbackAvatarUrl(name: string): string {
-  return `${AVATAR_SERVICE_BASE}/api/?name=${encodeURIComponent(name)}&background=5e6ad2&color=fff&size=64`;
-}
-
 function displayNameOf(user: LinearUserNode): string {
   return user.displayName || user.name || '';
 }
 
-/** The user's `avatarUrl`, else the fallback image of the display name, under all three size keys. */
-export function linearAvatarUrls(user: LinearUserNode): AvatarUrls {
-  const image = user.avatarUrl || fallbackAvatarUrl(displayNameOf(user));
-  return { '16x16': image, '24x24': image, '48x48': image };
+/**
+ * The user's own `avatarUrl` under all three size keys, or none: a user without one shows initials, so no name
+ * goes to an outside image service.
+ */
+export function linearAvatarUrls(user: LinearUserNode): AvatarUrls | undefined {
+  const image = user.avatarUrl;
+  return image ? { '16x16': image, '24x24': image, '48x48': image } : undefined;
+}
+
+function withAvatar(
+  displayName: string,
+  user: LinearUserNode | null | undefined,
+): { displayName: string; avatarUrls?: AvatarUrls } {
+  const avatarUrls = user ? linearAvatarUrls(user) : undefined;
+  return avatarUrls ? { displayName, avatarUrls } : { displayName };
 }
 
 function linearUser(user: LinearUserNode): TrackerUser {
-  return { displayName: displayNameOf(user), avatarUrls: linearAvatarUrls(user) };
+  return withAvatar(displayNameOf(user), user);
 }
 
 export function normalizeLinearIssue(node: LinearIssueNode): TrackerIssue {
@@ -89,7 +92,7 @@ export function normalizeLinearComment(node: LinearCommentNode): IssueComment {
   const displayName = user?.displayName || user?.name || 'Unknown';
   return {
     id: node.id,
-    author: { displayName, avatarUrls: linearAvatarUrls(user ?? { displayName }) },
+    author: withAvatar(displayName, user),
     body: node.body,
     created: node.createdAt,
     updated: node.updatedAt || node.createdAt,

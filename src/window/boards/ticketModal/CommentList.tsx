@@ -1,6 +1,7 @@
 // The ticket's comments: a Linear body is Markdown shown as plain text, a Vorn body a document.
 import type { IssueComment } from '../../../shared/trackerIssue.js';
 import { DocView } from '../../richtext/DocView.js';
+import { Avatar } from '../../ui/Avatar.js';
 import { formatAgoShort } from './formatAgoShort.js';
 import { Icon } from './Icon.js';
 
@@ -8,13 +9,6 @@ function CommentBody({ body }: { body: IssueComment['body'] | undefined }) {
   if (typeof body === 'string' && body !== '') return <div className="ticket-modal-comment-text">{body}</div>;
   if (body && typeof body === 'object') return <DocView doc={body} />;
   return <div className="ticket-modal-comment-empty">(empty comment)</div>;
-}
-
-function Avatar({ comment }: { comment: IssueComment }) {
-  const name = comment.author?.displayName ?? '';
-  const image = comment.author?.avatarUrls?.['24x24'];
-  if (image) return <img className="ticket-modal-avatar" src={image} alt="" width={24} height={24} />;
-  return <span className="ticket-modal-avatar ticket-modal-avatar--initials">{name.slice(0, 2).toUpperCase()}</span>;
 }
 
 export function CommentList({ comments, loading }: { comments: readonly IssueComment[]; loading: boolean }) {
@@ -38,7 +32,12 @@ export function CommentList({ comments, loading }: { comments: readonly IssueCom
     <ul className="ticket-modal-comments">
       {comments.map((comment) => (
         <li key={comment.id} className="ticket-modal-comment">
-          <Avatar comment={comment} />
+          <Avatar
+            name={comment.author?.displayName ?? ''}
+            urls={comment.author?.avatarUrls}
+            className="ticket-modal-avatar"
+            size={24}
+          />
           <div className="ticket-modal-comment-main">
             <div className="ticket-modal-comment-head">
               <span className="ticket-modal-comment-author">{comment.author?.displayName}</span>

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import {
   boardCopy,
@@ -103,7 +103,8 @@ describe('comments', () => {
     await openComments(tracker);
     expect(screen.getByText('bold').tagName).toBe('STRONG');
     expect(screen.getByText('(empty comment)')).toBeTruthy();
-    expect(screen.getAllByText('RE')).toHaveLength(2);
+    const comments = within(document.querySelector('.ticket-modal-comments') as HTMLElement);
+    expect(comments.getAllByText('RE')).toHaveLength(2);
     expect(screen.getAllByText('1h ago')).toHaveLength(2);
   });
 

@@ -19,10 +19,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// What a reader hears: avatars and icons beside a name are hidden from assistive technology.
+const heard = (cell: Element) => {
+  const copy = cell.cloneNode(true) as Element;
+  for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+  return copy.textContent?.trim();
+};
 const fieldsShown = () =>
-  [...document.querySelectorAll('.ticket-modal-property')].map((row) =>
-    [...row.children].map((cell) => cell.textContent?.trim()).join(': '),
-  );
+  [...document.querySelectorAll('.ticket-modal-property')].map((row) => [...row.children].map(heard).join(': '));
 
 describe('loading a ticket', () => {
   it('reads a Vorn ticket with the full field list and shows every field', async () => {
@@ -73,6 +77,20 @@ describe('loading a ticket', () => {
     expect(screen.getByText('Looks **good**')).toBeTruthy();
     expect(screen.getByText('first').tagName).toBe('STRONG');
     expect(screen.getByRole('button', { name: /Open in Linear/ })).toBeTruthy();
+  });
+
+  it("shows the assignee's https avatar, and initials once it fails to load or when there is none", async () => {
+    installFakeTracker();
+    openTicketModal(boardCopy(vornTicket()), VORN_BOARD);
+    await settle();
+    const avatars = () => [...document.querySelectorAll('.ticket-modal-property .ticket-modal-avatar')];
+    const image = avatars()[0] as HTMLImageElement;
+    expect(image.getAttribute('src')).toBe('https://img.example/mia.png');
+    fireEvent.error(image);
+    expect(avatars().map((a) => [a.tagName, a.textContent])).toEqual([
+      ['SPAN', 'MI'],
+      ['SPAN', 'RE'],
+    ]);
   });
 
   it('shows the opened fields when the Vorn read fails, and still sends and reports edits', async () => {

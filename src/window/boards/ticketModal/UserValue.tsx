@@ -1,12 +1,13 @@
-// A person in the properties: the small avatar when there is one, and the display name.
+// A person in the properties: the small avatar (or initials) and the display name.
 import type { TrackerUser } from '../../../shared/trackerIssue.js';
+import { Avatar } from '../../ui/Avatar.js';
 
 export function UserValue({ user }: { user: TrackerUser }) {
-  const avatar = user.avatarUrls?.['24x24'];
+  const name = user.displayName ?? '';
   return (
     <span className="ticket-modal-user">
-      {avatar && <img className="ticket-modal-avatar" src={avatar} alt="" width={20} height={20} />}
-      <span>{user.displayName}</span>
+      <Avatar name={name} urls={user.avatarUrls} className="ticket-modal-avatar" size={20} />
+      <span>{name}</span>
     </span>
   );
 }
