@@ -1,0 +1,173 @@
+// The settings view of the shipped page in Chromium against the real, built host and a fake Vorn over HTTPS: a
+// first setup typed by hand and saved once, and recording key bindings.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AppConfig } from '../src/shared/config.js';
+import { FakeVornServer } from '../test/fakes/fakeVornServer.js';
+import { makeTestCertificate, type TestCertificate } from '../test/fakes/testCertificate.js';
+import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
+import { openFromSidebar, sidebarEntry } from './sidebar.js';
+
+let browser: Browser;
+let cert: TestCertificate;
+let vorn: FakeVornServer;
+let kesta: RunningKesta;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  cert = makeTestCertificate();
+});
+afterAll(async () => {
+  await browser?.close();
+  cert?.remove();
+});
+beforeEach(async () => {
+  vorn = await new FakeVornServer().start({ cert: cert.cert, key: cert.key });
+  vorn.addProject('WEB', {
+    statuses: [
+      ['To Do', 'new'],
+      ['In Review', 'indeterminate'],
+      ['Done', 'done'],
+    ],
+  });
+  vorn.addIssue({ projectKey: 'WEB', summary: 'Fix login', assignee: 'acc-me', status: 'To Do' });
+  kesta = await startKesta({ env: { NODE_EXTRA_CA_CERTS: cert.certFile } });
+});
+afterEach(async () => {
+  await kesta?.stop();
+  await vorn?.close();
+});
+
+declare const desktopApi: { saveConfig(c: unknown): Promise<unknown> };
+
+const appData = () => path.join(kesta.home, '.config', 'Kesta');
+const stored = (): AppConfig => JSON.parse(fs.readFileSync(path.join(appData(), 'config', 'settings.json'), 'utf8'));
+
+/** A fresh install whose onboarding is done; `extra` is laid over the stored record. */
+async function openOnboarded(extra: AppConfig = {}): Promise<Page> {
+  const page = await openKestaPage(browser, kesta);
+  await page.evaluate((config) => desktopApi.saveConfig(config), {
+    onboardingCompleted: true,
+    lastSeenVersion: '1.3.0',
+    ...extra,
+  });
+  await page.setViewportSize({ width: 1400, height: 900 });
+  await page.reload();
+  return page;
+}
+
+const navItem = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Settings' }).getByRole('button', { name: new RegExp(name) });
+
+describe('settings in the shipped page', () => {
+  it('sets up an account, a board, a codebase and its mapping, and saves them once', async () => {
+    const repo = path.join(kesta.home, 'code', 'web');
+    fs.mkdirSync(repo, { recursive: true });
+    execFileSync('git', ['init', '-q', repo]);
+    const site = `localhost:${vorn.port}`;
+    // A board already on the fake site, so that the site field has it to suggest.
+    const page = await openOnboarded({
+      boards: [{ id: 'old-1', label: 'Old', provider: 'vorn', projectKey: 'OLD', site }],
+    });
+
+    // Without credentials the shell opens the settings; the sidebar's Settings button leads there too.
+    await page.getByRole('heading', { level: 2, name: 'Boards' }).waitFor();
+    await navItem(page, 'Omnivale').click();
+    await page.getByPlaceholder('you@company.com').fill(vorn.defaultAccount.email);
+    const token = page.getByLabel('API token');
+    await token.fill(vorn.defaultAccount.token);
+    expect(await token.getAttribute('type')).toBe('password');
+
+    await navItem(page, 'Boards').click();
+    await page.getByPlaceholder('Label · e.g. FE').fill('Web');
+    await page.getByPlaceholder('Project key · FE').pressSequentially('web');
+    expect(await page.getByPlaceholder('Project key · FE').inputValue()).toBe('WEB');
+    await page.getByRole('combobox').pressSequentially('localhost');
+    await page.getByRole('option', { name: site }).click();
+    expect(await page.getByRole('combobox').inputValue()).toBe(site);
+    await page.getByRole('button', { name: '+ Add board' }).click();
+    await page.getByRole('button', { name: 'Remove board Old' }).click();
+    await page.getByRole('button', { name: 'Fetch statuses of Web' }).click();
+    const chips = page.getByRole('list', { name: 'Statuses of Web' }).getByRole('listitem');
+    await chips.first().waitFor();
+    expect(await chips.allTextContents()).toEqual(['To Do', 'In Review', 'Done']);
+
+    await navItem(page, 'Codebases').click();
+    await page.getByPlaceholder('Label', { exact: true }).fill('Web app');
+    await page.getByTitle('Pick directory').click();
+    const dialog = page.getByRole('form');
+    await dialog.getByRole('textbox').fill(repo);
+    await dialog.getByRole('button', { name: 'Open' }).click();
+    await expect.poll(() => page.getByPlaceholder('~/path/to/codebase').inputValue()).toBe(repo);
+    await page.getByRole('button', { name: '+ Add', exact: true }).click();
+
+    await navItem(page, 'Mappings').click();
+    await page.getByLabel('Board', { exact: true }).selectOption({ label: 'Web' });
+    await page.getByLabel('Codebase', { exact: true }).selectOption({ label: 'Web app' });
+    await page.getByRole('button', { name: '+ Map' }).click();
+
+    await page.getByRole('button', { name: 'Save settings' }).click();
+    await page.locator('.toast-success', { hasText: 'Settings saved!' }).waitFor();
+    await sidebarEntry(page, 'Web app').waitFor();
+    await openFromSidebar(page, 'Web');
+    await page.getByText('Fix login').waitFor();
+
+    const saved = stored();
+    expect(saved.boards).toHaveLength(1);
+    expect(saved.boards?.[0]).toMatchObject({ label: 'Web', provider: 'vorn', projectKey: 'WEB', site });
+    const id = saved.boards?.[0].id ?? '';
+    expect(id).toMatch(/^web-\d+$/);
+    expect(saved).toMatchObject({
+      email: vorn.defaultAccount.email,
+      codebases: [{ label: 'Web app', path: repo }],
+      codebaseMappings: { [id]: repo },
+      projectHints: {},
+      defaultAgent: 'mireldev',
+      theme: 'system',
+    });
+    const files = fs.readdirSync(appData(), { recursive: true, withFileTypes: true }).filter((f) => f.isFile());
+    const holding = files
+      .filter((f) => fs.readFileSync(path.join(f.parentPath, f.name), 'utf8').includes(vorn.defaultAccount.token))
+      .map((f) => f.name);
+    expect(holding).toEqual(['credentials.json']);
+  });
+
+  it('records chords for the shortcuts, removes an override equal to the default and warns of conflicts', async () => {
+    const page = await openOnboarded({ email: vorn.defaultAccount.email, apiToken: vorn.defaultAccount.token });
+    await sidebarEntry(page, 'All Boards').waitFor();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await navItem(page, 'Shortcuts').click();
+
+    const chord = (label: string) => page.getByRole('button', { name: `Shortcut for ${label}` });
+    const palette = 'Open command palette / quick switcher';
+    await chord(palette).click();
+    await page.keyboard.press('Meta+Shift+K');
+    expect(await chord(palette).textContent()).toBe('⌘⇧K');
+    await page.getByRole('button', { name: 'Save settings' }).waitFor();
+    await chord(palette).click();
+    await page.keyboard.press('Meta+K');
+    expect(await chord(palette).textContent()).toBe('⌘K');
+
+    const jump = 'Jump to Nth board (1–9)';
+    await chord(jump).click();
+    await page.keyboard.press('5');
+    expect(await chord(jump).textContent()).toBe('Press a key…');
+    await page.keyboard.press('Control+Shift+5');
+    expect(await chord(jump).textContent()).toBe('⌃⇧1–9');
+
+    await chord('Toggle sidebar').click();
+    await page.keyboard.press('Meta+F');
+    await page.getByText('⚠ Also bound to: Focus board search').waitFor();
+    await page.getByText('⚠ Also bound to: Toggle sidebar').waitFor();
+
+    await page.getByRole('button', { name: 'Save settings' }).click();
+    await page.locator('.toast-success', { hasText: 'Settings saved!' }).waitFor();
+    expect(stored().keybindings).toEqual({
+      jumpToBoard: { modifier: 'ctrl', shift: true, key: '1-9' },
+      toggleSidebar: { modifier: 'cmd', shift: false, key: 'f' },
+    });
+  });
+});
