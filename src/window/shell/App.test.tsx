@@ -128,7 +128,7 @@ describe('start-up', () => {
 
   it("shows onboarding with What's New over it on a first start, and closing it stores the version", async () => {
     await mountApp({});
-    expect(title('Onboarding')).not.toBeNull();
+    expect(title('Welcome to Kesta')).not.toBeNull();
     expect(screen.getByRole('dialog', { name: "✨ What's New" })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Bug Fixes →' }));
     fireEvent.click(screen.getByRole('button', { name: 'Got it! 🎉' }));
@@ -160,7 +160,7 @@ describe('start-up', () => {
         boards: [linearBoard],
       },
     ],
-    ['an unfinished onboarding, credentials or not', 'Onboarding', { ...vornUser, onboardingCompleted: undefined }],
+    ['an unfinished onboarding, credentials or not', 'Welcome to Kesta', { ...vornUser, onboardingCompleted: undefined }],
   ])('routes %s to %s', async (_label, expected, stored) => {
     await mountApp(stored);
     await waitFor(() => expect(title(expected)).not.toBeNull());

@@ -3,6 +3,7 @@
 
 import { useCallback, useMemo } from 'react';
 import { TicketSessionDialog } from '../boards/session/TicketSessionDialog.js';
+import { OnboardingWizard } from '../onboarding/OnboardingWizard.js';
 import { WHATS_NEW_VERSION } from '../settings/changelog.js';
 import { bridgeSettingsServices } from '../settings/settingsServices.js';
 import { WhatsNewModal } from '../settings/WhatsNewModal.js';
@@ -14,7 +15,6 @@ import { MainArea } from './MainArea.js';
 import type { AppTracker } from './shellTracker.js';
 import { useShell } from './useShell.js';
 import type { ConfigWrite } from './useShellConfig.js';
-import { ViewPlaceholder } from './ViewPlaceholder.js';
 import './app.css';
 
 export interface AppProps {
@@ -33,7 +33,11 @@ export function App({ tracker }: AppProps) {
     <div className="app-shell">
       <div className="app-titlebar">Kesta</div>
       {shell.view === 'onboarding' ? (
-        <ViewPlaceholder title="Onboarding" />
+        <OnboardingWizard
+          config={shell.config}
+          onConfigChange={shell.changeOnboardingConfig}
+          onComplete={shell.completeOnboarding}
+        />
       ) : (
         <div className="app-layout">
           <Sidebar
