@@ -52,7 +52,7 @@ async function signedInWithBoard(page: Page) {
 describe('the window shell', () => {
   it('opens a first start on onboarding with What’s New over it', async () => {
     const page = await openKestaPage(browser, kesta);
-    await page.getByRole('heading', { name: 'Onboarding' }).waitFor();
+    await page.getByRole('heading', { name: 'Welcome to Kesta' }).waitFor();
     await page.getByText("What's New").first().waitFor();
   });
 

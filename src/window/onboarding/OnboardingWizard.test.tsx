@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakeDesktopApi } from '../../../test/kit/fakeDesktopApi.js';
+import { renderWizard } from '../../../test/kit/onboardingWizard.js';
 import type { AppConfig } from '../../shared/config.js';
 import { ONBOARDING_STEPS, stepGate } from './onboardingSteps.js';
-import { renderWizard } from './wizardHarness.js';
 
 beforeEach(() => {
   installFakeDesktopApi({ getPromptTagsForTicket: async () => [] });

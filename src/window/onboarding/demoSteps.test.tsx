@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { installFakeDesktopApi } from '../../../test/kit/fakeDesktopApi.js';
-import { renderWizard } from './wizardHarness.js';
+import { renderWizard } from '../../../test/kit/onboardingWizard.js';
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { type FakeDesktopApi, installFakeDesktopApi } from '../../../test/kit/fakeDesktopApi.js';
+import { renderWizard } from '../../../test/kit/onboardingWizard.js';
 import type { AppConfig } from '../../shared/config.js';
 import { withLinearApiKey, withLinearViewer } from './linearAccountEdit.js';
-import { renderWizard } from './wizardHarness.js';
 
 const button = (name: string) => screen.getByRole('button', { name });
 const typeIn = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });

@@ -160,7 +160,11 @@ describe('start-up', () => {
         boards: [linearBoard],
       },
     ],
-    ['an unfinished onboarding, credentials or not', 'Welcome to Kesta', { ...vornUser, onboardingCompleted: undefined }],
+    [
+      'an unfinished onboarding, credentials or not',
+      'Welcome to Kesta',
+      { ...vornUser, onboardingCompleted: undefined },
+    ],
   ])('routes %s to %s', async (_label, expected, stored) => {
     await mountApp(stored);
     await waitFor(() => expect(title(expected)).not.toBeNull());
