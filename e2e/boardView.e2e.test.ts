@@ -139,6 +139,23 @@ describe('the board view', () => {
     expect(await keysIn(page, 'To Do')).toEqual(['WEB-2', 'WEB-1', 'WEB-3']);
   });
 
+  it('closes an open menu of the ticket modal with one Escape, and the modal with the next', async () => {
+    const page = await openBoard();
+    await page.locator('.card', { hasText: 'WEB-2' }).getByText('Tidy footer').click();
+    const modal = page.locator('.ticket-modal-overlay');
+    await modal.waitFor();
+    await page.getByTitle('Change status').click();
+    const menu = page.getByRole('menu');
+    await menu.getByText('In Progress').waitFor();
+
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect(await modal.isVisible()).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await modal.waitFor({ state: 'detached' });
+  });
+
   it('reorders columns by their headers and keeps the order across a reload', async () => {
     const page = await openBoard();
     const header = column(page, 'Done').locator('.board-column-header');
