@@ -25,6 +25,11 @@ export function installFakeDesktopApi(answers: Answers = {}): FakeDesktopApi {
     saveLocalColumns: async () => true,
     getSessionMap: async () => ({}),
     loadWorkflows: async () => [],
+    getSessionInfo: async () => null,
+    getSessionTokens: async () => null,
+    loadCardOrder: async () => ({}),
+    saveCardOrder: async () => true,
+    onSessionDetected: (() => {}) as Method,
     getMcpStatus: async () => ({ running: true, port: 3100, state: 'up' }),
     onMcpStatusChanged: (() => {}) as Method,
     onMcpDataChanged: ((listener: (change: { scope: string }) => void) => {

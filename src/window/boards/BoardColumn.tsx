@@ -18,6 +18,8 @@ export interface BoardColumnProps {
   /** Any drag under way: an empty column then shows no hint. */
   dragging: boolean;
   onCreateNew?: (columnTitle: string) => void;
+  /** Ringed as a place the dragged card could go (All Boards). */
+  dropCandidate?: boolean;
   renderCard(issue: TrackerIssue, index: number): ReactNode;
 }
 
@@ -32,7 +34,7 @@ export function ColumnHeaderContent({ dot, title, count }: { dot: ColumnDotKind;
 }
 
 export const BoardColumn = memo(function BoardColumn(props: BoardColumnProps) {
-  const { column, index, dot, search, dragging, onCreateNew, renderCard } = props;
+  const { column, index, dot, search, dragging, onCreateNew, dropCandidate, renderCard } = props;
   const drag = useDragItem(columnDragId(column.id), index);
   const searching = search.trim() !== '';
   const positions = new Map(column.issues.map((issue, i) => [issue, i]));
@@ -46,7 +48,12 @@ export const BoardColumn = memo(function BoardColumn(props: BoardColumnProps) {
         <section
           ref={drag.setNodeRef}
           style={drag.style}
-          className={['board-column', area.isOver && 'dragging-over', drag.isDragging && 'column-dragging']
+          className={[
+            'board-column',
+            area.isOver && 'dragging-over',
+            drag.isDragging && 'column-dragging',
+            dropCandidate && 'drop-candidate',
+          ]
             .filter(Boolean)
             .join(' ')}
           aria-label={column.title}

@@ -6,14 +6,21 @@ import type { AgentType } from '../../shared/sessions.js';
 import type { TrackerIssue } from '../../shared/trackerIssue.js';
 import type { AddToast } from '../ui/useToasts.js';
 import type { BoardStartSession } from './BoardView.js';
+import { getLocalTasks } from './localTaskStore.js';
 import { continueSession } from './session/continueSession.js';
 import { launchSelectedSession } from './session/launchSelectedSession.js';
 import { StartSessionDialog } from './session/StartSessionDialog.js';
 import { boardProjectKey } from './session/sessionStartTarget.js';
 import { fetchPlainDescription } from './ticketDescription.js';
 
+/** A personal task's description from the store; the empty text when it has none. */
+function localTaskDescription(id: string): string {
+  return getLocalTasks().find((task) => task.id === id)?.description ?? '';
+}
+
 export interface BoardSessionStartDeps {
-  board: BoardConfig;
+  /** The board of the cards; on All Boards each card's own (`_board`), personal tasks included. */
+  board: BoardConfig | ((issue: TrackerIssue) => BoardConfig);
   config: AppConfig;
   addToast: AddToast;
   onRefresh(): void;
@@ -22,6 +29,7 @@ export interface BoardSessionStartDeps {
 
 interface SessionStartRequest {
   issue: TrackerIssue;
+  board: BoardConfig;
   description: string;
   existingSessionId?: string;
   existingWorktreeName?: string;
@@ -38,12 +46,16 @@ export function useBoardSessionStart(deps: BoardSessionStartDeps): { start: Boar
     async (issue, isNew) => {
       const outcome = await continueSession({ issue, isNew, addToast, showMissingSessionIdNotice });
       if (outcome.kind !== 'showPicker') return outcome;
+      const own = typeof board === 'function' ? board(issue) : board;
       setFetching(true);
-      const description = await fetchPlainDescription(config, board, issue);
+      const description = issue._isLocal
+        ? localTaskDescription(issue.key)
+        : await fetchPlainDescription(config, own, issue);
       const entry = await window.desktopApi.getSessionInfo(issue.key).catch(() => null);
       setFetching(false);
       setPending({
         issue,
+        board: own,
         description,
         ...(isNew
           ? {}
@@ -72,8 +84,9 @@ export function useBoardSessionStart(deps: BoardSessionStartDeps): { start: Boar
           ticketKey={pending.issue.key}
           ticketSummary={pending.issue.fields?.summary ?? ''}
           ticketDescription={pending.description}
-          projectKey={boardProjectKey(board)}
-          boardId={board.id}
+          projectKey={boardProjectKey(pending.board)}
+          boardId={pending.board.id}
+          isLocal={Boolean(pending.issue._isLocal)}
           config={config}
           isNewSession={pending.isNewSession}
           existingSessionId={pending.existingSessionId}

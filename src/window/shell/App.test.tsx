@@ -96,7 +96,10 @@ function Menu({ useLayer }: { useLayer: Modules['useDismissableLayer'] }) {
   return open ? <span>menu</span> : null;
 }
 
-const title = (name: string) => screen.queryByRole('heading', { level: 2, name });
+/** A screen's title, or the board header naming the selection after its emoji. */
+const title = (name: string) =>
+  screen.queryByRole('heading', { name: (shown) => shown === name || shown.endsWith(` ${name}`) });
+const allBoardsShown = () => document.querySelector('.all-boards-view') !== null;
 
 // The first load transforms every screen the app composes; on a busy machine that alone can outlast a test's time.
 beforeAll(async () => {
@@ -213,7 +216,7 @@ describe('board fetching', () => {
     expect(screen.getByLabelText('Loading boards')).toBeTruthy();
     await act(async () => answers.get('beta')?.([]));
     expect(screen.queryByLabelText('Loading boards')).toBeNull();
-    expect(title('All Boards')).not.toBeNull();
+    expect(allBoardsShown()).toBe(true);
   });
 
   it('shows "Failed to fetch <label>: …" for 4 s and keeps the boards that answered', async () => {
@@ -224,7 +227,7 @@ describe('board fetching', () => {
     });
     await mountApp(vornUser, tracker);
     expect(screen.getByText('Failed to fetch Beta: HTTP 401: Unauthorized').className).toBe('toast toast-error');
-    expect(title('All Boards')).not.toBeNull();
+    expect(allBoardsShown()).toBe(true);
     act(() => vi.advanceTimersByTime(3999));
     expect(screen.queryByText(/Failed to fetch Beta/)).not.toBeNull();
     act(() => vi.advanceTimersByTime(1));
@@ -250,7 +253,7 @@ describe('host changes ("mcp:dataChanged")', () => {
     expect(screen.getByText('No tickets found across your boards.')).toBeTruthy();
     fake.api.loadLocalTasks.mockResolvedValue([localTask]);
     await act(async () => fake.emitDataChanged('localTasks'));
-    expect(title('All Boards')).not.toBeNull();
+    expect(allBoardsShown()).toBe(true);
   });
 
   it('re-reads the workflows for "workflows"', async () => {

@@ -2,16 +2,16 @@
 import type { AppConfig } from '../../shared/config.js';
 import type { AgentType } from '../../shared/sessions.js';
 import type { BoardData, TrackerIssue } from '../../shared/trackerIssue.js';
+import { AllBoardsView } from '../boards/allBoards/AllBoardsView.js';
 import { BoardSkeleton } from '../boards/BoardSkeleton.js';
-import type { BoardTracker } from '../boards/boardTracker.js';
 import { getLocalTasks } from '../boards/localTaskStore.js';
 import { PersonalTasksBoard } from '../boards/personal/PersonalTasksBoard.js';
 import type { AddToast } from '../ui/useToasts.js';
 import type { IssueFieldsPatch } from './patchIssueFields.js';
 import { SingleBoard } from './SingleBoard.js';
+import type { AppTracker } from './shellTracker.js';
 import { ALL_BOARDS, type BoardKey, LOCAL_BOARD } from './shellTypes.js';
 import { hasTrackerAccount } from './trackerCredentials.js';
-import { ViewPlaceholder } from './ViewPlaceholder.js';
 
 export interface BoardContentProps {
   selectedBoard: BoardKey;
@@ -19,8 +19,10 @@ export interface BoardContentProps {
   boardData: Record<string, BoardData>;
   allIssues: Record<string, TrackerIssue[]>;
   loading: boolean;
-  tracker: BoardTracker;
+  tracker: AppTracker;
   onRefresh(): void;
+  /** All Boards' refresh: every board and the personal tasks. */
+  onRefreshAll?(): void;
   onIssueUpdated(key: string, fields: IssueFieldsPatch): void;
   addToast: AddToast;
   /** The personal board's: the shell's personal-task counter, its raise, the New Personal Task dialog, the notice. */
@@ -44,7 +46,21 @@ export function BoardContent(props: BoardContentProps) {
   if (selectedBoard === ALL_BOARDS) {
     const hasIssues = Object.keys(allIssues).length > 0;
     if (loading && !hasIssues) return <BoardSkeleton />;
-    if (hasIssues || getLocalTasks().length > 0) return <ViewPlaceholder title="All Boards" />;
+    if (hasIssues || getLocalTasks().length > 0) {
+      return (
+        <AllBoardsView
+          allIssues={allIssues}
+          config={config}
+          tracker={props.tracker}
+          localTaskVersion={props.localTaskVersion ?? 0}
+          addToast={props.addToast}
+          onRefresh={props.onRefreshAll ?? props.onRefresh}
+          onIssueUpdated={props.onIssueUpdated}
+          promptDragActive={false}
+          showMissingSessionIdNotice={props.showMissingSessionIdNotice}
+        />
+      );
+    }
     return <BoardNotice text={hasAccount ? 'No tickets found across your boards.' : NO_ACCOUNT} />;
   }
 

@@ -70,6 +70,10 @@ export function MainArea({ shell, tracker, settingsServices }: MainAreaProps) {
             loading={shell.loading}
             tracker={tracker}
             onRefresh={shell.refreshBoards}
+            onRefreshAll={() => {
+              shell.refreshBoards();
+              shell.bumpLocalTasks();
+            }}
             onIssueUpdated={shell.patchIssueFields}
             addToast={shell.addToast}
             localTaskVersion={shell.localTaskVersion}

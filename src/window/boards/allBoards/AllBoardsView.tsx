@@ -1,0 +1,348 @@
+// All Boards: every board's tickets and the personal tasks in one row of merged status columns. Cards move to
+// the status as their own board writes it; done tickets untouched for three days are left out.
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { AppConfig } from '../../../shared/config.js';
+import type { AgentType } from '../../../shared/sessions.js';
+import type { BoardColumn as BoardColumnData, TrackerIssue, TrackerIssueFields } from '../../../shared/trackerIssue.js';
+import { PERSONAL_BOARD } from '../../tracker/issueModel.js';
+import { useDismissableLayer } from '../../ui/useDismissableLayer.js';
+import type { AddToast } from '../../ui/useToasts.js';
+import { BoardCard } from '../BoardCard.js';
+import { BoardColumn, ColumnHeaderContent } from '../BoardColumn.js';
+import { BoardSearchRow } from '../BoardSearchRow.js';
+import type { BoardTracker } from '../boardTracker.js';
+import { CardFrame } from '../CardFrame.js';
+import { type BoardCardOrder, orderIssuesByKeys } from '../cardOrder.js';
+import { createCardOrderCopy } from '../cardOrderStore.js';
+import type { ColumnDotKind } from '../columnDotClass.js';
+import { loadColumnOrder, orderByKeys, saveColumnOrder } from '../columnOrder.js';
+import { DragContext } from '../dragDrop/DragContext.js';
+import { DropArea } from '../dragDrop/DropArea.js';
+import type { DragStartInfo } from '../dragDrop/dragTypes.js';
+import { getLocalTasks, localTaskToIssue } from '../localTaskStore.js';
+import type { MoveTarget } from '../moveTargets.js';
+import { PersonalTaskModal } from '../personal/PersonalTaskModal.js';
+import { TicketModal } from '../ticketModal/TicketModal.js';
+import { useBoardSessionStart } from '../useBoardSessionStart.js';
+import { useSessionSet } from '../useSessionSet.js';
+import {
+  boardKeyOf,
+  buildMergedColumns,
+  groupByStatus,
+  isStale,
+  matchesAllBoardsSearch,
+  normalizeStatusName,
+  staleCutoff,
+} from './mergedColumns.js';
+import { type ShownColumn, statusAreaId, useAllBoardsMoves } from './useAllBoardsMoves.js';
+import { type StatusTracker, useStatusLists } from './useStatusLists.js';
+import '../boardView.css';
+
+export const ALL_BOARDS_KEY = '__all__';
+
+export type AllBoardsTracker = BoardTracker & StatusTracker;
+
+export interface AllBoardsViewProps {
+  allIssues: Record<string, TrackerIssue[]>;
+  config: AppConfig;
+  tracker: AllBoardsTracker;
+  localTaskVersion: number;
+  promptDragActive?: boolean;
+  addToast: AddToast;
+  /** Reloads every board and the personal tasks. */
+  onRefresh(): void;
+  onIssueUpdated(key: string, fields: Partial<TrackerIssueFields>): void;
+  showMissingSessionIdNotice?(agent: AgentType): Promise<void> | void;
+}
+
+const DOT_OF: Record<string, ColumnDotKind> = { done: 'done', indeterminate: 'in-progress', new: 'todo' };
+const dotOf = (category: string): ColumnDotKind => (Object.hasOwn(DOT_OF, category) ? DOT_OF[category] : 'other');
+const noop = () => {};
+
+export function AllBoardsView(props: AllBoardsViewProps) {
+  const { allIssues, config, tracker, localTaskVersion, addToast, onRefresh, promptDragActive = false } = props;
+  const [search, setSearch] = useState('');
+  // The dragged card's board and status, set before the drop areas are measured.
+  const [dragged, setDragged] = useState<{ board: string; status: string } | null>(null);
+  const draggedBoard = dragged?.board ?? null;
+  const [openIssue, setOpenIssue] = useState<TrackerIssue | null>(null);
+  const [columnOrder, setColumnOrder] = useState(() => loadColumnOrder(ALL_BOARDS_KEY));
+
+  // The card order map is shared by every board: it is written only once read, so no other entry is lost.
+  const copyRef = useRef(createCardOrderCopy());
+  const [cardOrder, setCardOrder] = useState<BoardCardOrder | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    const copy = copyRef.current;
+    const savesBefore = copy.saveCount();
+    void copy.load().then((map) => {
+      if (live && map && copy.saveCount() === savesBefore) setCardOrder(map[ALL_BOARDS_KEY]);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const trackerIssues = useMemo(() => Object.values(allIssues).flat(), [allIssues]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the counter says the personal tasks changed
+  const everyIssue = useMemo(
+    () => [...trackerIssues, ...getLocalTasks().map((task) => ({ ...localTaskToIssue(task), _board: PERSONAL_BOARD }))],
+    [trackerIssues, localTaskVersion],
+  );
+  // The scan runs when the boards' issues change, over their tickets and then the personal tasks.
+  const scanned = useMemo(
+    () => [{ issues: [...trackerIssues, ...getLocalTasks().map(localTaskToIssue)] }] as BoardColumnData[],
+    [trackerIssues],
+  );
+  const sessions = useSessionSet(scanned);
+
+  const statusLists = useStatusLists(config, tracker, localTaskVersion);
+  const merged = useMemo(() => buildMergedColumns(statusLists, everyIssue), [statusLists, everyIssue]);
+
+  const groups = useMemo(() => {
+    const cutoff = staleCutoff(new Date());
+    return groupByStatus(everyIssue.filter((i) => !isStale(i, cutoff) && matchesAllBoardsSearch(i, search)));
+  }, [everyIssue, search]);
+
+  const visible = useMemo((): ShownColumn[] => {
+    const candidates = draggedBoard === null ? merged : merged.filter((c) => Object.hasOwn(c.variants, draggedBoard));
+    const withCards = (c: (typeof merged)[number]) => groups.has(normalizeStatusName(c.name));
+    const ordered = columnOrder
+      ? orderByKeys(candidates, columnOrder, (c) => c.name)
+      : [...candidates.filter(withCards), ...candidates.filter((c) => !withCards(c))];
+    return ordered.map((column) => ({
+      merged: column,
+      issues: orderIssuesByKeys(
+        groups.get(normalizeStatusName(column.name)) ?? [],
+        cardOrder && Object.hasOwn(cardOrder, column.name) ? cardOrder[column.name] : undefined,
+      ),
+    }));
+  }, [merged, groups, draggedBoard, columnOrder, cardOrder]);
+
+  const saveCardList = useCallback((name: string, keys: string[]) => {
+    const copy = copyRef.current;
+    const entry = { ...(copy.current()[ALL_BOARDS_KEY] ?? {}), [name]: keys };
+    setCardOrder(entry);
+    copy.saveEntry(ALL_BOARDS_KEY, entry);
+  }, []);
+  const storeColumnOrder = useCallback((names: string[]) => {
+    setColumnOrder(names);
+    saveColumnOrder(ALL_BOARDS_KEY, names);
+  }, []);
+
+  const moves = useAllBoardsMoves({
+    config,
+    tracker,
+    addToast,
+    onRefresh,
+    merged,
+    visible,
+    saveCardList,
+    saveColumnOrder: storeColumnOrder,
+  });
+
+  const session = useBoardSessionStart({
+    board: (issue) => issue._board ?? PERSONAL_BOARD,
+    config,
+    addToast,
+    onRefresh,
+    showMissingSessionIdNotice: props.showMissingSessionIdNotice,
+  });
+  const { addSession, dropSession } = sessions;
+  const startSession = useCallback(
+    (issue: TrackerIssue, isNew: boolean) => {
+      session.start(issue, isNew)?.then(
+        (outcome) => {
+          // Here a focused tab changes nothing in the session set.
+          if (outcome.kind === 'spawned') addSession(issue.key);
+          if (outcome.kind === 'noop' && outcome.entryCleared) dropSession(issue.key);
+          if (outcome.kind === 'spawned') onRefresh();
+        },
+        () => {},
+      );
+    },
+    [session.start, addSession, dropSession, onRefresh],
+  );
+
+  const closeModal = useCallback(() => setOpenIssue(null), []);
+  useDismissableLayer(openIssue !== null, closeModal);
+
+  // Per board and own column, the merged columns a card can be moved to from its menu.
+  const targetsFor = useMemo(() => {
+    const cache = new Map<string, MoveTarget[]>();
+    return (issue: TrackerIssue): MoveTarget[] => {
+      const boardKey = boardKeyOf(issue);
+      const own = normalizeStatusName(issue.fields?.status?.name ?? '');
+      const cacheKey = `${boardKey}\u0000${own}`;
+      let targets = cache.get(cacheKey);
+      if (!targets) {
+        targets = merged
+          .filter((c) => Object.hasOwn(c.variants, boardKey) && normalizeStatusName(c.name) !== own)
+          .map((c) => ({ id: statusAreaId(c.name), title: c.name }));
+        cache.set(cacheKey, targets);
+      }
+      return targets;
+    };
+  }, [merged]);
+
+  const overrides = config.emojiOverrides ?? {};
+  const emojiOf = (issue: TrackerIssue) => {
+    const value = issue._isLocal ? overrides.__local__ || '📌' : issue._board?.emoji || '📋';
+    // A card draws its board's emoji as text; an uploaded image shows the default there.
+    return value.startsWith('custom:') ? (issue._isLocal ? '📌' : '📋') : value;
+  };
+
+  const { sessions: sessionKeys, tokens } = sessions;
+  const openKey = openIssue?.key;
+  const dragging = draggedBoard !== null;
+  const renderCard = (issue: TrackerIssue, index: number): ReactNode => (
+    <BoardCard
+      key={issue.key}
+      issue={issue}
+      index={index}
+      site={issue._board?.site ?? ''}
+      hasExistingSession={sessionKeys.has(issue.key)}
+      tokens={tokens.get(issue.key)}
+      isSelected={issue.key === openKey}
+      onClick={setOpenIssue}
+      onStartSession={startSession}
+      promptDragActive={promptDragActive}
+      boardEmoji={emojiOf(issue)}
+      onMoveToTop={(card) => {
+        const column = visible.find((c) => c.issues.some((i) => i.key === card.key));
+        if (column)
+          saveCardList(column.merged.name, [
+            card.key,
+            ...column.issues.map((i) => i.key).filter((k) => k !== card.key),
+          ]);
+      }}
+      onMoveToStatus={moves.moveToStatus}
+      availableMoveTargets={targetsFor(issue)}
+      resolveAllowedTargets={moves.resolveAllowedTargets}
+    />
+  );
+
+  const onBeforeCapture = (start: DragStartInfo) => {
+    if (start.type !== 'card') return;
+    const issue = visible.flatMap((c) => c.issues).find((i) => i.key === start.draggableId);
+    if (issue) setDragged({ board: boardKeyOf(issue), status: normalizeStatusName(issue.fields?.status?.name ?? '') });
+  };
+
+  const renderOverlay = (start: DragStartInfo) => {
+    if (start.type === 'column') {
+      const column = visible.find((c) => `col:${statusAreaId(c.merged.name)}` === start.draggableId);
+      if (!column) return null;
+      return (
+        <div className="drag-overlay board-column column-dragging">
+          <header className="board-column-header">
+            <ColumnHeaderContent
+              dot={dotOf(column.merged.categoryKey)}
+              title={column.merged.name}
+              count={String(column.issues.length)}
+            />
+          </header>
+        </div>
+      );
+    }
+    const issue = visible.flatMap((c) => c.issues).find((i) => i.key === start.draggableId);
+    if (!issue) return null;
+    return (
+      <div className="drag-overlay">
+        <CardFrame
+          issue={issue}
+          site={issue._board?.site ?? ''}
+          hasExistingSession={sessionKeys.has(issue.key)}
+          boardEmoji={emojiOf(issue)}
+          onClick={noop}
+          dragging
+        />
+      </div>
+    );
+  };
+
+  const modalIssueUpdated = useCallback(
+    (key: string, fields: Partial<TrackerIssueFields>) => {
+      setOpenIssue((issue) =>
+        issue && issue.key === key ? { ...issue, fields: { ...issue.fields, ...fields } } : issue,
+      );
+      props.onIssueUpdated(key, fields);
+    },
+    [props.onIssueUpdated],
+  );
+
+  return (
+    <div className="board-view all-boards-view">
+      <BoardSearchRow
+        pills={[]}
+        search={search}
+        onSearchChange={setSearch}
+        placeholder="Search tickets by key, title, board… (⌘F)"
+      />
+      <DragContext
+        onBeforeCapture={onBeforeCapture}
+        onDragEnd={(result) => {
+          setDragged(null);
+          moves.handleDragEnd(result);
+        }}
+        renderOverlay={renderOverlay}
+      >
+        <DropArea droppableId="all-board-columns" type="column" direction="horizontal" gap={12} count={visible.length}>
+          {(area) => (
+            <div ref={area.setNodeRef} className="board-columns">
+              {visible.map((column, index) => {
+                const name = column.merged.name;
+                const data: BoardColumnData = {
+                  id: statusAreaId(name),
+                  title: name,
+                  statusNames: [name],
+                  categoryKey: column.merged.categoryKey,
+                  issues: column.issues,
+                };
+                const own = dragged?.status === normalizeStatusName(name);
+                return (
+                  <BoardColumn
+                    key={name}
+                    column={data}
+                    index={index}
+                    dot={dotOf(column.merged.categoryKey)}
+                    search=""
+                    dragging={dragging}
+                    dropCandidate={dragging && !own}
+                    renderCard={renderCard}
+                  />
+                );
+              })}
+              {area.placeholder}
+            </div>
+          )}
+        </DropArea>
+      </DragContext>
+      {openIssue &&
+        (openIssue._isLocal ? (
+          <PersonalTaskModal
+            issue={openIssue}
+            onClose={closeModal}
+            onRefresh={onRefresh}
+            addToast={addToast}
+            onStartSession={startSession}
+            hasExistingSession={sessionKeys.has(openIssue.key)}
+          />
+        ) : (
+          openIssue._board && (
+            <TicketModal
+              issue={openIssue}
+              board={openIssue._board}
+              config={config}
+              onClose={closeModal}
+              onRefresh={onRefresh}
+              onIssueUpdated={modalIssueUpdated}
+              addToast={addToast}
+              onStartSession={startSession}
+              hasExistingSession={sessionKeys.has(openIssue.key)}
+            />
+          )
+        ))}
+      {session.dialogs}
+    </div>
+  );
+}
