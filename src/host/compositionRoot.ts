@@ -27,6 +27,9 @@ import { API_KEYS_FILE_NAME, type ApiKeyStore, createApiKeyStore } from './mcp/a
 import { registerApiKeysHandlers } from './mcp/apiKeysChannels.js';
 import { reconcileApiKeysSkillsForConfigChange } from './mcp/apiKeysSkill.js';
 import { buildMcpDeps, type McpDeps } from './mcp/mcpDeps.js';
+import { registerAutoPickHandlers } from './orchestration/autoPickChannels.js';
+import { autoPickConfigReads } from './orchestration/autoPickConfig.js';
+import { AutoPickPoller, autoPickInterval } from './orchestration/autoPickPoller.js';
 import { CODEBASE_COMMANDS_FILE_NAME, createCodebaseCommandsStore } from './orchestration/codebaseCommandsStore.js';
 import { createPipelineStore, PIPELINES_FILE_NAME } from './orchestration/pipelineStore.js';
 import { createQueueStore, QUEUE_FILE_NAME, type QueueStore } from './orchestration/queueStore.js';
@@ -55,6 +58,7 @@ import { sessionMapFile } from './sessions/sessionMapFile.js';
 import { createSessionMapStore, type SessionMapStore } from './sessions/sessionMapStore.js';
 import { createSessionStatusWatcher } from './sessions/sessionStatusWatcher.js';
 import { registerSessionTokenHandlers } from './sessions/sessionTokensChannel.js';
+import { createSpawnFollower } from './sessions/spawnFollower.js';
 import {
   createExecuteSpawnMireldev,
   type ExecuteSpawnMireldev,
@@ -114,6 +118,7 @@ export interface HostRoot {
   readonly scheduler: Scheduler;
   /** The queue as the window sees it: additions and reorders tick the Scheduler. */
   readonly queueStore: QueueStore;
+  readonly autoPickPoller: AutoPickPoller;
   getActiveAdapter(): TerminalAdapter;
   /** A fresh record for the MCP tools; each boot of the server builds one. */
   buildMcpDeps(): McpDeps;
@@ -236,7 +241,8 @@ export function initHost(deps: HostDeps): HostRoot {
   };
   registerModelConfigHandlers(registry, modelConfigs);
 
-  // 16. The session launcher.
+  // 16. The session launcher. Claude Code and Codex launches are followed from their detection and their tab.
+  const spawnFollower = createSpawnFollower({ store: sessionMap, logger });
   const promptTagFiles = createPromptTagFiles({ file: promptTagsFile(dataDir), logger });
   const executeSpawnMireldev = createExecuteSpawnMireldev({
     loadConfig: () => config.load(),
@@ -246,7 +252,10 @@ export function initHost(deps: HostDeps): HostRoot {
     tabs,
     generateModelConfigFile: (modelId) => generateModelConfigFileSync(modelId, modelConfigs),
     buildCompletionFooter: buildOrchestratorCompletionFooter,
-    sendSessionDetected: (event) => shell.windows.send('mireldev:sessionDetected', event),
+    sendSessionDetected: (event) => {
+      shell.windows.send('mireldev:sessionDetected', event);
+      spawnFollower.onSessionDetected(event);
+    },
     logger,
     tempDir: () => shell.getPath('temp'),
   });
@@ -283,6 +292,22 @@ export function initHost(deps: HostDeps): HostRoot {
     log: engineLog,
   });
   scheduler = builtScheduler;
+
+  // 20. Auto-pick, which queues through the ticking wrapper.
+  const autoPickPoller = new AutoPickPoller({
+    ...autoPickConfigReads(
+      () => config.load(),
+      (site, query, email, token) => tracker.vornSearchInternal(site, query, email, token),
+    ),
+    loadQueue: () => baseQueueStore.list(),
+    enqueue: (item) => orchestratorQueueStore.add(item),
+    loadSessionMap: () => sessionMap.loadSessionMap(),
+    log: engineLog,
+  });
+  registerAutoPickHandlers(registry, {
+    poller: autoPickPoller,
+    updateConfig: (key, value) => config.update(key, value),
+  });
 
   // 21. Scheduler channels, then discarding a session entry, which frees a slot.
   registerSchedulerHandlers(registry, {
@@ -348,10 +373,20 @@ export function initHost(deps: HostDeps): HostRoot {
       isSessionTabAlive: tabLivenessFromSweep(() => tabs.sweep()),
     })
       .then(() => sessionWatcher.start())
-      // 8. One Scheduler pass once the watcher runs.
-      .then(() => builtScheduler.tick());
+      .then(() => {
+        // 8. One Scheduler pass once the watcher runs; 10. then auto-pick polls, at once and every period.
+        void builtScheduler.tick();
+        autoPickPoller.start(autoPickInterval(config.load()));
+      });
     // 11. Tab upkeep: which recorded tabs are still open.
-    startTerminalTabSweeps(tabs);
+    startTerminalTabSweeps({
+      sweep: async () => {
+        const swept = await tabs.sweep();
+        spawnFollower.onTabsSwept(swept);
+        return swept;
+      },
+      prune: (maxAgeMs) => tabs.prune(maxAgeMs),
+    });
     // 12. The open-app shortcut; the window replaces it from the user's key bindings.
     window.registerOpenAppShortcut(window.currentOpenAppAccelerator);
     // 14. The MCP server.
@@ -392,6 +427,7 @@ export function initHost(deps: HostDeps): HostRoot {
     apiKeyStore,
     scheduler: builtScheduler,
     queueStore: orchestratorQueueStore,
+    autoPickPoller,
     getActiveAdapter,
     buildMcpDeps: mcpDeps,
     bootMcpServer,

@@ -552,24 +552,81 @@ interface CompiledVql {
 }
 
 /**
- * The VQL the Parts send: clauses joined by AND, each `field = value` or `field != value` over project, assignee
- * (currentUser(), a quoted account id, or EMPTY), issuetype, status, statusCategory and parent; then an optional
- * ORDER BY over status, updated, created and key. Anything else fails as the tracker does, with status 400.
+ * The VQL Kesta sends: clauses joined by AND, each `field = value`, `field != value`, `field in ("a", "b")` or a
+ * parenthesised group of such clauses, over project, assignee (currentUser(), a quoted account id, or EMPTY),
+ * issuetype, status, statusCategory, parent, labels and priority; then an optional ORDER BY over status, updated,
+ * created and key. Quoted values may hold blanks, commas, parentheses and escaped quotes. Anything else fails as
+ * the tracker does, with status 400.
  */
 export function compileVql(vql: string, me: VornAccount): CompiledVql {
-  const [where, orderBy] = vql.split(/\s+ORDER\s+BY\s+/i);
-  const clauses = where.trim() ? where.split(/\s+AND\s+/i) : [];
-  const tests = clauses.map((clause) => {
-    const m = /^\s*(\w+)\s*(!=|=)\s*(.+?)\s*$/.exec(clause);
+  const [where, orderBy] = splitOrderBy(vql);
+  const matcher = compileWhere(where, me);
+  const order = orderBy ? compileOrder(orderBy) : null;
+  return { matcher, order };
+}
+
+function splitOrderBy(vql: string): [string, string | undefined] {
+  const m = /\s+ORDER\s+BY\s+(?=[^"]*(?:"[^"]*"[^"]*)*$)/i.exec(vql);
+  return m ? [vql.slice(0, m.index), vql.slice(m.index + m[0].length)] : [vql, undefined];
+}
+
+/** Splits on AND outside quotes and parentheses. */
+function splitAnd(where: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let quoted = false;
+  let start = 0;
+  for (let i = 0; i < where.length; i++) {
+    const c = where[i];
+    if (quoted) {
+      if (c === '\\') i++;
+      else if (c === '"') quoted = false;
+    } else if (c === '"') quoted = true;
+    else if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else if (depth === 0 && /^\s+AND\s+/i.test(where.slice(i)) && /\s/.test(c)) {
+      const m = /^\s+AND\s+/i.exec(where.slice(i)) as RegExpExecArray;
+      parts.push(where.slice(start, i));
+      i += m[0].length - 1;
+      start = i + 1;
+    }
+  }
+  if (quoted || depth !== 0) throw new Error(`Error in the VQL Query: unbalanced quotes or parentheses in '${where}'.`);
+  parts.push(where.slice(start));
+  return parts;
+}
+
+/** The quoted or bare values of an `in (...)` list. */
+function listValues(list: string): string[] {
+  const values: string[] = [];
+  const item = /\s*(?:"((?:[^"\\]|\\.)*)"|([^,\s"]+))\s*(?:,|$)/y;
+  while (item.lastIndex < list.length) {
+    const m = item.exec(list);
+    if (!m) throw new Error(`Error in the VQL Query: the list '(${list})' could not be read.`);
+    values.push(m[1] !== undefined ? m[1].replace(/\\(.)/g, '$1') : m[2]);
+  }
+  return values;
+}
+
+function compileWhere(where: string, me: VornAccount): (issue: VornIssue) => boolean {
+  const clauses = where.trim() ? splitAnd(where) : [];
+  const tests = clauses.map((raw): ((issue: VornIssue) => boolean) => {
+    const clause = raw.trim();
+    const group = /^\((.*)\)$/s.exec(clause);
+    if (group) return compileWhere(group[1], me);
+    const inList = /^(\w+)\s+in\s+\((.*)\)$/is.exec(clause);
+    if (inList) {
+      const readers = listValues(inList[2]).map((v) => fieldReader(inList[1].toLowerCase(), me, v));
+      return (issue) => readers.some((r) => r(issue));
+    }
+    const m = /^(\w+)\s*(!=|=)\s*(.+?)$/s.exec(clause);
     if (!m) throw new Error(`Error in the VQL Query: the clause '${clause}' could not be read.`);
     const [, field, op, rawValue] = m;
-    const value = rawValue.replace(/^"(.*)"$/, '$1');
+    const value = rawValue.replace(/^"(.*)"$/s, '$1').replace(/\\(.)/g, '$1');
     const get = fieldReader(field.toLowerCase(), me, value);
-    const equal = (issue: VornIssue) => get(issue);
-    return op === '=' ? equal : (issue: VornIssue) => !equal(issue);
+    return op === '=' ? get : (issue) => !get(issue);
   });
-  const order = orderBy ? compileOrder(orderBy) : null;
-  return { matcher: (issue) => tests.every((t) => t(issue)), order };
+  return (issue) => tests.every((t) => t(issue));
 }
 
 function fieldReader(field: string, me: VornAccount, value: string): (issue: VornIssue) => boolean {
@@ -593,6 +650,10 @@ function fieldReader(field: string, me: VornAccount, value: string): (issue: Vor
       };
     case 'parent':
       return (i) => (i.fields.parent as { key?: string } | undefined)?.key?.toLowerCase() === lower;
+    case 'labels':
+      return (i) => ((i.fields.labels as string[] | undefined) ?? []).includes(value);
+    case 'priority':
+      return (i) => (i.fields.priority as { name?: string } | null)?.name?.toLowerCase() === lower;
     default:
       throw new Error(`Field '${field}' does not exist or you do not have permission to view it.`);
   }

@@ -89,8 +89,22 @@ describe('fake Vorn server', () => {
     ).toEqual(['P-2']);
     const child = (await search('project = P AND issuetype != Epic', 'parent')).issues[0];
     expect(child.fields).toEqual({ parent: expect.objectContaining({ key: 'P-1' }) });
-    await expect(search('labels in (x)')).rejects.toThrow(/^HTTP 400: \{"errorMessages":\["Error in the VQL Query/);
+    await expect(search('labels ~ x')).rejects.toThrow(/^HTTP 400: \{"errorMessages":\["Error in the VQL Query/);
+    await expect(search('labels in ("x)')).rejects.toThrow(/^HTTP 400: \{"errorMessages":\["Error in the VQL Query/);
     await expect(search('bogus = 1')).rejects.toThrow(`HTTP 400: {"errorMessages":["Field 'bogus' does not exist`);
+  });
+
+  it('reads "in" lists of quoted values and parenthesised groups', async () => {
+    kit.vorn.addIssue({ projectKey: 'P', summary: 'A', labels: ['needs, review'], priority: 'High' });
+    kit.vorn.addIssue({ projectKey: 'P', summary: 'B', labels: ['say "hi"'], status: 'Done' });
+    kit.vorn.addIssue({ projectKey: 'P', summary: 'C', labels: ['other'], priority: 'Low' });
+    const keysOf = async (vql: string) => (await search(vql)).issues.map((i) => i.key);
+    expect(await keysOf('project = P AND labels in ("needs, review", "say \\"hi\\"")')).toEqual(['P-1', 'P-2']);
+    expect(await keysOf('project = P AND priority in ("High", "Low") AND (statusCategory != Done)')).toEqual([
+      'P-1',
+      'P-3',
+    ]);
+    expect(await keysOf('project = P AND labels in ("needs") AND status in ("To Do")')).toEqual([]);
   });
 
   it('answers fields, statuses per issue type, project record and createmeta', async () => {

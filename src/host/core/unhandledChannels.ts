@@ -22,8 +22,6 @@ export const CHANNELS_WITHOUT_HANDLER: readonly ChannelName[] = [
   'dag:rejectNode',
   'dag:snapshot',
   'scheduler:retry',
-  'autoPick:tick',
-  'autoPick:setInterval',
   'workflows:load',
   'workflows:save',
   'workflows:delete',
