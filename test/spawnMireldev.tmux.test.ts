@@ -226,6 +226,15 @@ describe('starting a session from the window through tmux', () => {
     expect(host.root.terminalTabs.list()).toEqual([]);
   });
 
+  it('fails at once with "Folder not found" for a codebase folder that is gone, before a tab opens', async () => {
+    registerLauncher(new TmuxAdapter({ getRegistry: () => host.root.terminalTabs, server: tmux.server }));
+    const gone = path.join(tmp.home, 'code', 'moved-away');
+    const answer = await page.api.spawnMireldev({ cwd: gone, ticketKey: 'ABC-12', ticketSummary: SUMMARY });
+    expect(answer).toEqual({ success: false, error: `Folder not found: ${gone}` });
+    expect(opened).toEqual([]);
+    expect(host.root.sessionMap.loadSessionMap()).toEqual({});
+  });
+
   it('refuses a worktree name that is not one folder name before anything is created', async () => {
     registerLauncher(new TmuxAdapter({ getRegistry: () => host.root.terminalTabs, server: tmux.server }));
     const answer = await page.api.spawnMireldev({

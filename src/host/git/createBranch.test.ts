@@ -49,15 +49,25 @@ describe('a branch from a base', () => {
     expect(current()).toBe('main');
   });
 
-  it.each([
-    ['a branch that exists', 'main', 'main', /already exists/],
-    ['a base that does not exist', 'issue/KES-3', 'nope', /not a valid object name|not a commit/],
-  ])('reports git refusing %s', async (_what, branchName, baseBranch, error) => {
+  it('keeps a branch that exists already and answers success, so a retried start goes on', async () => {
+    repos.git(repo, 'branch', 'issue/KES-4');
+    repos.commit(repo, { 'c.txt': 'c\n' }, 'later');
     const before = repos.git(repo, 'for-each-ref');
-    const result = await createBranch({ cwd: repo, branchName, baseBranch });
-    expect(result).toEqual({ success: false, error: expect.stringMatching(error) });
+    expect(await createBranch({ cwd: repo, branchName: 'issue/KES-4', baseBranch: 'main' })).toEqual({
+      success: true,
+    });
     expect(repos.git(repo, 'for-each-ref')).toBe(before);
   });
+
+  it.each([['a base that does not exist', 'issue/KES-3', 'nope', /not a valid object name|not a commit/]])(
+    'reports git refusing %s',
+    async (_what, branchName, baseBranch, error) => {
+      const before = repos.git(repo, 'for-each-ref');
+      const result = await createBranch({ cwd: repo, branchName, baseBranch });
+      expect(result).toEqual({ success: false, error: expect.stringMatching(error) });
+      expect(repos.git(repo, 'for-each-ref')).toBe(before);
+    },
+  );
 });
 
 describe('refused requests', () => {

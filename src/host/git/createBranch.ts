@@ -1,5 +1,5 @@
-// "git:createBranch": a branch from a base, leaving the checkout alone; or a new branch checked out, falling back
-// to switching to it when it exists.
+// "git:createBranch": a branch from a base, leaving the checkout alone (one that exists already is kept as it is);
+// or a new branch checked out, falling back to switching to it when it exists.
 import type { CreateBranchRequest } from '../../shared/git.js';
 import type { SimpleResult } from '../../shared/results.js';
 import { gitError, gitProbe, runGit } from './gitRun.js';
@@ -19,6 +19,9 @@ export async function createBranch(request: CreateBranchRequest): Promise<Simple
   if (baseBranch) {
     const badBase = await branchNameProblem(probe, baseBranch, 'base branch name');
     if (badBase) return { success: false, error: badBase };
+    // a branch that exists already stays as it is: a retried start goes on
+    const exists = await runGit(cwd, ['show-ref', '--verify', '--quiet', `refs/heads/${branchName}`]);
+    if (exists.exitCode === 0) return { success: true };
     const r = await runGit(cwd, ['branch', '--end-of-options', branchName, baseBranch]);
     return r.exitCode === 0 ? { success: true } : { success: false, error: gitError(r, exitText(r.exitCode)) };
   }

@@ -14,6 +14,8 @@ export interface KvqContext {
   pid: number;
   now(): number;
   timeoutMs?: number;
+  /** Default: the console's warnings. */
+  log?(message: string): void;
 }
 
 export interface KvqCall {

@@ -14,6 +14,7 @@ let bin: FakeBin;
 let repos: TempRepos;
 let tmp: string;
 let registry: ChannelRegistry;
+let logged: string[];
 const saved = { SHELL: process.env.SHELL, TMPDIR: process.env.TMPDIR };
 
 beforeEach(() => {
@@ -28,7 +29,10 @@ beforeEach(() => {
   fs.mkdirSync(tmp);
   process.env.TMPDIR = tmp;
   registry = new ChannelRegistry();
-  registerPullRequestHandlers(registry, { kvq: { pid: 4242, now: () => 1700000000000, timeoutMs: 10_000 } });
+  logged = [];
+  registerPullRequestHandlers(registry, {
+    kvq: { pid: 4242, now: () => 1700000000000, timeoutMs: 10_000, log: (m) => logged.push(m) },
+  });
 });
 afterEach(() => {
   for (const [name, value] of Object.entries(saved)) {
@@ -224,6 +228,18 @@ describe('prs:getStatuses', () => {
   ])('answers %s with %j', async (stdout, expected) => {
     kvq([{ stdout }]);
     expect(await call('prs:getStatuses', ref)).toEqual(expected);
+    expect(leftInTmp()).toEqual([]);
+    expect(logged).toEqual([]);
+  });
+
+  it.each([
+    ['[{"key": "ci"}]', 'a list'],
+    ['3', 'number'],
+    ['"none"', 'string'],
+  ])('answers JSON %s that is no object with no statuses and one log line', async (stdout, kind) => {
+    kvq([{ stdout }]);
+    expect(await call('prs:getStatuses', ref)).toEqual({ success: true, statuses: [] });
+    expect(logged).toEqual([`[prs:getStatuses] kvq answered ${kind} instead of an object for app #12; no statuses`]);
     expect(leftInTmp()).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 // "prs:getStatuses" and "prs:getOpenTaskCount": what kvq reports of one pull request.
 import fs from 'node:fs';
 import type { OpenTaskCountResult, PullRequestStatus, PullRequestStatusesResult } from '../../shared/git.js';
+import { consoleLogger } from '../core/log.js';
 import { fileNamePart, type KvqContext, runKvq } from './kvqRun.js';
 import { readPullRequestRef } from './prRequest.js';
 
@@ -16,6 +17,8 @@ interface JsonQuery {
   /** How the texts of this channel read. */
   exitedText(code: number): string;
   readFailPrefix: string;
+  /** Reads JSON that is neither an object nor null; without it such output fails to parse. */
+  notAnObject?(value: unknown): Record<string, unknown>;
 }
 
 /** Runs kvq into an output file and parses it as a JSON record; both files are gone afterwards. */
@@ -40,7 +43,9 @@ async function queryJson(query: JsonQuery, context: KvqContext): Promise<Reading
     }
     try {
       const value: unknown = JSON.parse(text);
-      if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
+      if (!isObject && value !== null && query.notAnObject) return { value: query.notAnObject(value) };
+      if (!isObject) {
         throw new Error('the output is not a JSON object');
       }
       return { value: value as Record<string, unknown> };
@@ -84,6 +89,14 @@ export async function getPRStatuses(
       extendPath: true,
       exitedText: (code) => `kvq exited with code ${code}`,
       readFailPrefix: 'Failed to read kvq output file',
+      // no object means no statuses to show, as one without a "_statuses" list
+      notAnObject: (value) => {
+        const kind = Array.isArray(value) ? 'a list' : typeof value;
+        (context.log ?? consoleLogger.warn)(
+          `[prs:getStatuses] kvq answered ${kind} instead of an object for ${ref.repo} #${ref.id}; no statuses`,
+        );
+        return {};
+      },
     },
     context,
   );

@@ -156,6 +156,31 @@ describe('Claude Code tokens by ticket', () => {
     });
   });
 
+  it('counts a tool call and a prompt that a resumed log repeats, with their own uuids, once', async () => {
+    const earlier = [
+      claudeLines.userText('Please fix the bug'),
+      ...claudeLines.assistant({
+        id: 'msg_A',
+        requestId: 'req_A',
+        usage: { output_tokens: 10 },
+        blocks: [{ type: 'tool_use', id: 'toolu_1', name: 'Bash', input: { command: 'ls' } }],
+      }),
+      claudeLines.toolResult('toolu_1', 'x'.repeat(30)),
+    ];
+    const once = { userPrompts: { count: 1, tokens: 5 }, toolCalls: { count: 1, tokens: 5 }, byTool: { Bash: 8 } };
+    // the resumed log begins with the lines it continues, uuids and all
+    writeClaudeSession(WORKTREE, 'first', earlier);
+    writeClaudeSession(WORKTREE, 'resumed', [...earlier, claudeLines.userText('go on')]);
+    await expect(readClaudeTokensByTicket('ABC-1')).resolves.toMatchObject({
+      ...once,
+      output: 10,
+      userPrompts: { count: 2, tokens: 6 },
+    });
+    const file = path.join(claudeProjectFolder(CWD), 'one.jsonl');
+    writeClaudeSession(CWD, 'one', [...earlier, ...earlier]);
+    await expect(readClaudeLog(file)).resolves.toMatchObject({ ...once, output: 10 });
+  });
+
   it('finds the project folders of worktrees named after the ticket, and none without the projects folder', () => {
     expect(findClaudeProjectDirsForTicket('ABC-1')).toEqual([]);
     writeClaudeSession(WORKTREE, 's', []);

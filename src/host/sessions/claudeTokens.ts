@@ -28,10 +28,20 @@ type Counted = [number, number, number, number];
 /**
  * Claude Code writes one line per content block of a message and repeats the message's usage on each, and a
  * resumed session's log repeats earlier messages. So usage is counted once per message (its id with the line's
- * request id), across all logs read with the same ledger; of differing figures, the largest counts.
+ * request id), across all logs read with the same ledger; of differing figures, the largest counts. The estimates
+ * of a line (tool calls, prompts, tool results) count once per line uuid.
  */
 export class ClaudeUsageLedger {
   private readonly counted = new Map<string, Counted>();
+  private readonly lines = new Set<string>();
+
+  /** True the first time a line's own uuid is seen: the tool calls, prompts and results a resume repeats count once. */
+  firstSight(uuid: unknown): boolean {
+    if (typeof uuid !== 'string' || uuid === '') return true;
+    if (this.lines.has(uuid)) return false;
+    this.lines.add(uuid);
+    return true;
+  }
 
   /** Adds the part of this usage not yet counted for the message; answers whether any figure was numeric. */
   add(b: TokenBreakdown, usage: Record<string, unknown>, messageKey: string | null): boolean {
@@ -67,6 +77,7 @@ export async function readClaudeLog(file: string, ledger = new ClaudeUsageLedger
     if (!isRecord(line)) return;
     const message = line.message;
     if (!isRecord(message)) return;
+    const first = ledger.firstSight(line.uuid);
     if (line.type === 'assistant') {
       if (isRecord(message.usage)) {
         const key = typeof message.id === 'string' ? `${message.id}\u0000${line.requestId ?? ''}` : null;
@@ -76,10 +87,11 @@ export async function readClaudeLog(file: string, ledger = new ClaudeUsageLedger
       for (const block of message.content as LogRecord[]) {
         if (block?.type !== 'tool_use' || typeof block.id !== 'string' || typeof block.name !== 'string') continue;
         toolNames.set(block.id, block.name);
+        if (!first) continue;
         addToolCall(b, block.name.length + jsonLength(block.input));
         found = true;
       }
-    } else if (line.type === 'user') {
+    } else if (line.type === 'user' && first) {
       const content = message.content;
       if (typeof content === 'string') {
         addUserPrompt(b, content.length);

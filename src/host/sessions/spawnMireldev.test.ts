@@ -90,6 +90,8 @@ function launcher(over: Partial<SpawnLauncherDeps> = {}) {
     now: () => 1_700_000_000_000,
     timers,
     processWorkingFolder: async (pid) => cwdOfPid.get(pid) ?? null,
+    // the folders named here stand for codebases; a missing one is tried over the real disk elsewhere
+    isFolder: () => true,
     ...over,
   });
 }

@@ -1,6 +1,7 @@
 // The one road by which an agent session starts for a ticket: compose the first message, record the launch in the
 // session map, open a terminal tab running the agent, record the tab, then look for the agent's new session id.
 // Answers as soon as the tab is open; the session id arrives later through the map and "mireldev:sessionDetected".
+import fs from 'node:fs';
 import type { AppConfig } from '../../shared/config.js';
 import type { SimpleResult } from '../../shared/results.js';
 import type { PromptTag, PromptTagStore, SessionDetectedEvent, SpawnParams } from '../../shared/sessions.js';
@@ -43,6 +44,8 @@ export interface SpawnLauncherDeps {
   now?(): number;
   timers?: DetectionTimers;
   processWorkingFolder?(pid: number): Promise<string | null>;
+  /** Default: whether the path names a folder on disk. */
+  isFolder?(path: string): boolean;
 }
 
 export type ExecuteSpawnMireldev = (params: SpawnParams) => Promise<SimpleResult>;
@@ -52,6 +55,14 @@ const realTimers: DetectionTimers = {
 };
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+function folderOnDisk(folder: string): boolean {
+  try {
+    return fs.statSync(folder).isDirectory();
+  } catch {
+    return false;
+  }
+}
 
 function readOr<T>(read: () => T, fallback: T): T {
   try {
@@ -148,7 +159,14 @@ export function createExecuteSpawnMireldev(deps: SpawnLauncherDeps): ExecuteSpaw
     if (file) timers.setTimeout(file.remove, ms);
   };
 
+  const isFolder = deps.isFolder ?? folderOnDisk;
+
   const launch = async (r: SpawnRequest): Promise<SimpleResult> => {
+    // a moved or deleted codebase: a tab would open elsewhere and the agent never start
+    if (!isFolder(r.cwd)) {
+      logger.warn(`[mireldev:spawn] folder not found for ${r.ticketKey}: ${r.cwd}`);
+      return { success: false, error: `Folder not found: ${r.cwd}` };
+    }
     const configFile = resolveConfigFile(r);
     logger.info('[mireldev:spawn] request', {
       ticketKey: r.ticketKey,
