@@ -16,6 +16,7 @@ import type {
   PullRequestRef,
   PullRequestStatusesResult,
   RemoveWorktreeRequest,
+  RemoveWorktreeResult,
   ScannedRepo,
   WorktreeInfo,
   WorktreeStatusesResult,
@@ -136,7 +137,7 @@ export const channels = {
   'sessionMap:discard': rpc<[ticketKey: string], true>()('discardSessionEntry'),
   // git and pull requests
   'git:createBranch': rpc<[request: CreateBranchRequest], Ok>()('createBranch'),
-  'git:removeWorktree': rpc<[request: RemoveWorktreeRequest], Ok>()('removeWorktree'),
+  'git:removeWorktree': rpc<[request: RemoveWorktreeRequest], RemoveWorktreeResult>()('removeWorktree'),
   'git:listWorktrees': rpc<[request: { cwd: string }], ListWorktreesResult>()('listWorktrees'),
   'git:worktreeSize': rpc<[request: { worktreePath: string }], { success: boolean; bytes?: number; error?: string }>()(
     'getWorktreeSize',

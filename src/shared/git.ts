@@ -41,6 +41,22 @@ export interface RemoveWorktreeRequest {
   force?: boolean;
 }
 
+/** What a refused removal would have lost. */
+export interface WorktreeLosses {
+  changedFiles: number;
+  /** Commits of the worktree's HEAD and of the branch to delete that are on no remote. */
+  unpushedCommits: number;
+  /** Stashes made on its branch. */
+  stashes: number;
+}
+
+export interface RemoveWorktreeResult {
+  success: boolean;
+  error?: string;
+  /** On a refusal for work on no remote, what removing with `force` would discard. */
+  losses?: WorktreeLosses;
+}
+
 export interface ListWorktreesResult {
   success: boolean;
   worktrees?: WorktreeInfo[];

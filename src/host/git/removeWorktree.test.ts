@@ -51,20 +51,15 @@ describe('removing an agent worktree', () => {
     expect(fs.existsSync(folder)).toBe(false);
   });
 
-  it('deletes only the branch when the folder is already gone, and says so when nothing was there', async () => {
+  it('deletes only the branch when the folder is already gone, and answers success when nothing was left', async () => {
     const folder = addWorktree('.mireldev', 'w1');
     fs.rmSync(folder, { recursive: true });
     expect(await remove('w1', { branch: 'issue/w1' })).toEqual({ success: true });
     expect(branches()).toEqual(['main']);
     expect(registered()).not.toContain(folder);
-    expect(await remove('w1', { branch: 'issue/w1' })).toEqual({
-      success: false,
-      error: expect.stringMatching(/^Nothing removed: no worktree w1 in .*branch issue\/w1 was not deleted/),
-    });
-    expect(await remove('w1')).toEqual({
-      success: false,
-      error: 'Nothing removed: no worktree w1 in .mireldev/worktrees or .claude/worktrees',
-    });
+    // a stale link: nothing to remove is no failure
+    expect(await remove('w1', { branch: 'issue/w1' })).toEqual({ success: true });
+    expect(await remove('w1')).toEqual({ success: true });
   });
 });
 
@@ -78,19 +73,90 @@ describe('work that exists nowhere else', () => {
     [
       'commits on no remote',
       (folder: string) => repos.commit(folder, { 'a.txt': 'a\n' }, 'local only'),
-      /it has 1 commit not on any remote; branch issue\/w1 has 1 commit not on any remote/,
+      /it has 1 commit not on any remote\./,
     ],
   ])('refuses a worktree with %s unless forced', async (_what, change, reason) => {
     const folder = addWorktree('.mireldev', 'w1');
     change(folder);
     const refused = await remove('w1', { branch: 'issue/w1' });
-    expect(refused).toEqual({ success: false, error: expect.stringMatching(reason) });
+    expect(refused).toEqual({ success: false, error: expect.stringMatching(reason), losses: expect.any(Object) });
     expect(refused.error).toMatch(/Remove it with force to discard them\.$/);
     expect(fs.existsSync(folder)).toBe(true);
     expect(branches()).toContain('issue/w1');
     expect(await remove('w1', { branch: 'issue/w1', force: true })).toEqual({ success: true });
     expect(fs.existsSync(folder)).toBe(false);
     expect(branches()).toEqual(['main']);
+  });
+
+  it('counts what a forced removal would discard: changed files, commits of HEAD and the branch, its stashes', async () => {
+    const folder = addWorktree('.mireldev', 'w1');
+    repos.commit(folder, { 'a.txt': 'a\n' }, 'one');
+    repos.commit(folder, { 'b.txt': 'b\n' }, 'two');
+    fs.writeFileSync(path.join(folder, 'a.txt'), 'stashed\n');
+    repos.git(folder, 'stash', '-q');
+    fs.writeFileSync(path.join(folder, 'a.txt'), 'edited\n');
+    fs.mkdirSync(path.join(folder, 'new'));
+    fs.writeFileSync(path.join(folder, 'new', 'one.txt'), '1');
+    fs.writeFileSync(path.join(folder, 'new', 'two.txt'), '2');
+    // ignored output is no work
+    fs.writeFileSync(path.join(folder, '.gitignore'), 'dist/\n');
+    repos.git(folder, 'add', '.gitignore');
+    repos.git(folder, 'commit', '-q', '-m', 'ignore dist');
+    fs.mkdirSync(path.join(folder, 'dist'));
+    fs.writeFileSync(path.join(folder, 'dist', 'out.js'), 'built');
+    expect(await remove('w1', { branch: 'issue/w1' })).toEqual({
+      success: false,
+      error: expect.stringContaining(
+        'it has uncommitted changes (3 changed files); it has 3 commits not on any remote',
+      ),
+      losses: { changedFiles: 3, unpushedCommits: 3, stashes: 1 },
+    });
+  });
+
+  it('leaves out ignored files: a worktree with only build output is removed', async () => {
+    const folder = addWorktree('.mireldev', 'w1');
+    fs.writeFileSync(path.join(folder, '.gitignore'), 'dist/\n');
+    repos.git(folder, 'add', '.gitignore');
+    repos.git(folder, 'commit', '-q', '-m', 'ignore dist');
+    repos.git(folder, 'push', '-q', 'origin', 'issue/w1');
+    fs.mkdirSync(path.join(folder, 'dist'));
+    fs.writeFileSync(path.join(folder, 'dist', 'out.js'), 'built');
+    expect(await remove('w1', { branch: 'issue/w1' })).toEqual({ success: true });
+    expect(fs.existsSync(folder)).toBe(false);
+  });
+
+  it.each([
+    [
+      'a full clone standing in the worktrees folder',
+      (target: string) => repos.git(repos.root, 'clone', '-q', repo, target),
+    ],
+    [
+      'a worktree of another repository',
+      (target: string) => {
+        const other = repos.init('other');
+        repos.git(other, 'worktree', 'add', '-q', '-b', 'x', target);
+      },
+    ],
+  ])('refuses, even with force, %s', async (_what, make) => {
+    const target = path.join(repo, '.claude', 'worktrees', 'w9');
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    make(target);
+    fs.writeFileSync(path.join(target, 'work.txt'), 'mine');
+    expect(await remove('w9', { force: true })).toEqual({
+      success: false,
+      error: `Refusing to remove ${target}: it is not a git worktree of ${repo}`,
+    });
+    expect(fs.readFileSync(path.join(target, 'work.txt'), 'utf8')).toBe('mine');
+  });
+
+  it('refuses, even with force, a worktrees folder that is a link to elsewhere holding a clone', async () => {
+    const elsewhere = path.join(repos.root, 'elsewhere');
+    fs.mkdirSync(elsewhere);
+    repos.git(repos.root, 'clone', '-q', repo, path.join(elsewhere, 'w9'));
+    fs.mkdirSync(path.join(repo, '.mireldev'), { recursive: true });
+    fs.symlinkSync(elsewhere, path.join(repo, '.mireldev', 'worktrees'));
+    expect(await remove('w9', { force: true })).toMatchObject({ success: false });
+    expect(fs.existsSync(path.join(elsewhere, 'w9', '.git'))).toBe(true);
   });
 
   it('removes a worktree whose commits are pushed', async () => {
