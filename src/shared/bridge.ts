@@ -4,6 +4,16 @@ import type { EventName, EventPayload, Events } from './events.js';
 
 export const BRIDGE_PATH = '/bridge';
 
+/** The page keeps its secret in origin-bound storage: cookies would reach every port of 127.0.0.1. */
+export const PAGE_SECRET_STORAGE_KEY = 'kesta:pageSecret';
+/** The bridge's subprotocol; the page secret rides along as a second one, so no channel is served before it. */
+export const BRIDGE_PROTOCOL = 'kesta-bridge';
+export const PAGE_SECRET_PROTOCOL_PREFIX = 'kesta-secret.';
+
+export function bridgeProtocols(pageSecret: string): string[] {
+  return [BRIDGE_PROTOCOL, `${PAGE_SECRET_PROTOCOL_PREFIX}${pageSecret}`];
+}
+
 export interface BridgeRequest {
   id: number;
   channel: string;

@@ -1,8 +1,9 @@
 // Entry of the page: open the bridge, wait for the host's hello, publish desktopApi, then mount the app.
 import { createRoot } from 'react-dom/client';
-import type { DesktopApi } from '../shared/bridge.js';
+import { bridgeProtocols, type DesktopApi } from '../shared/bridge.js';
 import { type BridgeSocket, bridgeUrl, createBridge } from './bridge/bridgeClient.js';
 import { showConnectionNotice } from './bridge/connectionNotice.js';
+import { readPageSecret, showSignedOut } from './bridge/pageSecret.js';
 import { Root } from './shell/Root.js';
 
 declare global {
@@ -11,19 +12,26 @@ declare global {
   }
 }
 
-const bridge = createBridge({
-  url: bridgeUrl(window.location),
-  createSocket: (url) => new WebSocket(url) as unknown as BridgeSocket,
-  onConnectionChange: (connected) => showConnectionNotice(!connected),
-  onFocus: () => window.focus(),
-});
+function start(pageSecret: string) {
+  const bridge = createBridge({
+    url: bridgeUrl(window.location),
+    createSocket: (url) => new WebSocket(url, bridgeProtocols(pageSecret)) as unknown as BridgeSocket,
+    onConnectionChange: (connected) => showConnectionNotice(!connected),
+    onFocus: () => window.focus(),
+  });
 
-const slowStart = setTimeout(() => showConnectionNotice(true), 1500);
+  const slowStart = setTimeout(() => showConnectionNotice(true), 1500);
 
-bridge.ready.then(() => {
-  clearTimeout(slowStart);
-  showConnectionNotice(false);
-  Object.defineProperty(window, 'desktopApi', { value: bridge.api, writable: false, configurable: false });
-  const root = document.getElementById('root');
-  if (root) createRoot(root).render(<Root bridge={bridge} />);
-});
+  bridge.ready.then(() => {
+    clearTimeout(slowStart);
+    showConnectionNotice(false);
+    Object.defineProperty(window, 'desktopApi', { value: bridge.api, writable: false, configurable: false });
+    const root = document.getElementById('root');
+    if (root) createRoot(root).render(<Root bridge={bridge} />);
+  });
+}
+
+const pageSecret = readPageSecret(window.localStorage);
+const root = document.getElementById('root');
+if (pageSecret) start(pageSecret);
+else if (root) showSignedOut(root);

@@ -2,7 +2,8 @@
 // the real bridge socket, with the shell's exit, dialogs and shortcuts under the test's control.
 import WebSocket from 'ws';
 import { type HostDeps, type HostRoot, initHost } from '../../src/host/compositionRoot.js';
-import { OpenCodes, SESSION_COOKIE } from '../../src/host/core/accessToken.js';
+import { BRIDGE_PATH, bridgeProtocols } from '../../src/shared/bridge.js';
+import { OpenCodes, pageSecretOf } from '../../src/host/core/accessToken.js';
 import { ChannelRegistry } from '../../src/host/core/channelRegistry.js';
 import { type CredentialStore, createCredentialStore } from '../../src/host/core/credentialStore.js';
 import { DesktopShell, type GlobalShortcuts, unsupportedGlobalShortcuts } from '../../src/host/core/desktopShell.js';
@@ -36,10 +37,13 @@ export interface TestHost {
   windows: WindowManager;
   server: WindowServer;
   token: string;
+  /** What a signed-in page presents on the bridge. */
+  pageSecret: string;
+  openCodes: OpenCodes;
   logs: LogLine[];
   exits: number[];
   dialogs: DialogRequest[];
-  /** Opens a page on the bridge, signed in with the token cookie. */
+  /** Opens a page on the bridge, signed in with the page secret. */
   connectPage(options?: { onDialog?(ask: DialogAsk): Promise<string | null> }): Promise<Bridge>;
   close(): Promise<void>;
 }
@@ -58,6 +62,8 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
   const windows = new WindowManager();
   const registry = new ChannelRegistry();
   const token = 'a'.repeat(64);
+  const pageSecret = pageSecretOf(token);
+  const openCodes = new OpenCodes();
   const appData = appDataDir();
   const shell = new DesktopShell({
     platform: 'linux',
@@ -66,7 +72,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     version: '0.0.0-test',
     isPackaged: true,
     windows,
-    windowUrl: () => '',
+    windowUrl: () => `http://127.0.0.1:${server.port}/open?t=${openCodes.issue()}`,
     opensWindows: false,
     shortcuts: options.shortcuts ?? unsupportedGlobalShortcuts,
     dialogs: async (request) => {
@@ -86,14 +92,13 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
   });
   const server = await startWindowServer({
     port: 0,
-    token,
-    openCodes: new OpenCodes(),
+    pageSecret,
+    openCodes,
     registry,
     windows,
     staticDir: appData,
     homeDir: () => process.env.HOME ?? '',
     logger,
-    onActivate: () => shell.activateApp(),
   });
   if (!options.deferReady) shell.markReady();
   const pages: Bridge[] = [];
@@ -104,16 +109,16 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     windows,
     server,
     token,
+    pageSecret,
+    openCodes,
     logs,
     exits,
     dialogs,
     async connectPage(pageOptions = {}) {
       const bridge = createBridge({
-        url: `ws://127.0.0.1:${server.port}/bridge`,
+        url: `ws://127.0.0.1:${server.port}${BRIDGE_PATH}`,
         createSocket: (url) =>
-          new WebSocket(url, {
-            headers: { Cookie: `${SESSION_COOKIE}=${token}`, Origin: server.origin },
-          }) as unknown as BridgeSocket,
+          new WebSocket(url, bridgeProtocols(pageSecret), { origin: server.origin }) as unknown as BridgeSocket,
         onDialog: pageOptions.onDialog,
         reconnectDelayMs: 50,
       });

@@ -1,10 +1,12 @@
-// The per-install token that proves a page (or a second start of Kesta) belongs to this user.
+// The per-install token, which never leaves the host, and what a page proves itself with: the page secret derived
+// from it (so it outlives restarts) and single-use codes that trade for the secret once.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { writeFileAtomic } from './jsonFile.js';
 
 export const TOKEN_FILE_NAME = 'window-token';
-export const SESSION_COOKIE = 'kesta_session';
+export const OPEN_CODE_TTL_MS = 60_000;
 
 export function loadOrCreateToken(appDataDir: string): string {
   const file = path.join(appDataDir, TOKEN_FILE_NAME);
@@ -16,11 +18,14 @@ export function loadOrCreateToken(appDataDir: string): string {
   }
   fs.mkdirSync(appDataDir, { recursive: true, mode: 0o700 });
   const token = crypto.randomBytes(32).toString('hex');
-  const tmp = `${file}.${process.pid}.tmp`;
-  fs.writeFileSync(tmp, token, { mode: 0o600, flag: 'w' });
-  fs.chmodSync(tmp, 0o600);
-  fs.renameSync(tmp, file);
+  writeFileAtomic(file, token, { mode: 0o600 });
+  fs.chmodSync(file, 0o600);
   return token;
+}
+
+/** What pages present on the bridge; derived, so the token itself is never handed out. */
+export function pageSecretOf(token: string): string {
+  return crypto.createHmac('sha256', token).update('kesta page secret').digest('hex');
 }
 
 export function tokensEqual(a: string | undefined | null, b: string): boolean {
@@ -30,35 +35,41 @@ export function tokensEqual(a: string | undefined | null, b: string): boolean {
   return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
-export function readCookie(header: string | undefined, name: string): string | undefined {
-  if (!header) return undefined;
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return undefined;
-}
+export type Redeemed = 'ok' | 'used' | 'unknown';
 
-/** Single-use codes for opening a browser window, so the lasting token never shows on a command line. */
+/** Single-use codes for opening a window, so no lasting credential stands in a link or a browser's argv. */
 export class OpenCodes {
   private readonly codes = new Map<string, number>();
-  constructor(private readonly ttlMs = 120_000) {}
+  private readonly used = new Map<string, number>();
+  constructor(
+    private readonly ttlMs = OPEN_CODE_TTL_MS,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   issue(): string {
     const code = crypto.randomBytes(24).toString('hex');
-    this.codes.set(code, Date.now() + this.ttlMs);
+    this.codes.set(code, this.now() + this.ttlMs);
     return code;
   }
 
-  redeem(code: string | null): boolean {
-    if (!code) return false;
-    for (const [known, expires] of this.codes) {
-      if (expires < Date.now()) this.codes.delete(known);
-      else if (tokensEqual(code, known)) {
+  /** "used" for a code that was redeemed before, so the page can say why it cannot sign in. */
+  redeem(code: string | null): Redeemed {
+    this.forgetExpired();
+    if (!code) return 'unknown';
+    for (const known of this.codes.keys()) {
+      if (tokensEqual(code, known)) {
         this.codes.delete(known);
-        return true;
+        this.used.set(known, this.now() + this.ttlMs * 10);
+        return 'ok';
       }
     }
-    return false;
+    for (const known of this.used.keys()) if (tokensEqual(code, known)) return 'used';
+    return 'unknown';
+  }
+
+  private forgetExpired(): void {
+    const now = this.now();
+    for (const [code, expires] of this.codes) if (expires <= now) this.codes.delete(code);
+    for (const [code, expires] of this.used) if (expires <= now) this.used.delete(code);
   }
 }

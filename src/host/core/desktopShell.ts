@@ -2,6 +2,7 @@
 // Here a window is a browser page on the window server; closing or reloading it never quits the host.
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { openBrowserWindow } from './browserWindow.js';
 import type { DialogRequest } from './dialogs.js';
 import type { AppWindow, WindowManager } from './windows.js';
@@ -29,8 +30,10 @@ export interface DesktopShellDeps {
   version: string;
   isPackaged: boolean;
   windows: WindowManager;
-  /** The address that signs a new page in, fresh for each window. */
+  /** A single-use link that signs a new page in, fresh for each window. */
   windowUrl(): string;
+  /** A file only the user can read that sends the browser on to such a link, so no code stands in argv. */
+  windowRedirectFile?(): string;
   /** Whether createWindow may open a browser (false with --no-window). */
   opensWindows: boolean;
   browserSetting?: string;
@@ -50,7 +53,6 @@ export class DesktopShell {
   private readonly allClosed: Listener[] = [];
   private isReady = false;
   private quitting = false;
-  private windowRequests = 0;
 
   constructor(private readonly deps: DesktopShellDeps) {
     deps.windows.onClosed(() => {
@@ -112,18 +114,19 @@ export class DesktopShell {
   /** Opens a new window; the first page to connect afterwards is the main window. */
   createWindow(): void {
     this.deps.windows.expectMainWindow();
-    this.windowRequests += 1;
     if (!this.deps.opensWindows) {
-      // Without windows the sign-in link printed at start stands for the first one.
-      if (this.windowRequests > 1) this.deps.logger.info(`Open the Kesta window at ${this.deps.windowUrl()}`);
+      this.deps.logger.info(`Open the Kesta window at ${this.deps.windowUrl()}`);
       return;
     }
-    const url = this.deps.windowUrl();
-    const opened = openBrowserWindow(url, path.join(this.deps.appDataDir, 'window-profile'), {
+    const redirect = this.deps.windowRedirectFile;
+    const target = redirect ? pathToFileURL(redirect()).href : this.deps.windowUrl();
+    const opened = openBrowserWindow(target, path.join(this.deps.appDataDir, 'window-profile'), {
       platform: this.deps.platform,
       setting: this.deps.browserSetting,
     });
-    if (!opened) this.deps.logger.info('Kesta could not open a browser window; open the address above in one');
+    if (!opened) {
+      this.deps.logger.info(`Kesta could not open a browser window. Open the Kesta window at ${this.deps.windowUrl()}`);
+    }
   }
 
   focus(win: AppWindow): void {

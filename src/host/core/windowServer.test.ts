@@ -4,7 +4,14 @@ import WebSocket from 'ws';
 import { startTestHost, type TestHost } from '../../../test/kit/hostHarness.js';
 import { MALFORMED_REQUESTS, rawGet, rawRequest } from '../../../test/kit/rawHttp.js';
 import { type TempHome, useTempHome } from '../../../test/kit/tempHome.js';
-import { OpenCodes, SESSION_COOKIE } from './accessToken.js';
+import {
+  BRIDGE_PATH,
+  BRIDGE_PROTOCOL,
+  bridgeProtocols,
+  PAGE_SECRET_PROTOCOL_PREFIX,
+  PAGE_SECRET_STORAGE_KEY,
+} from '../../shared/bridge.js';
+import { OpenCodes } from './accessToken.js';
 import { ChannelRegistry } from './channelRegistry.js';
 import { startWindowServer } from './windowServer.js';
 import { WindowManager } from './windows.js';
@@ -21,7 +28,7 @@ afterEach(async () => {
 });
 
 function get(pathName: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>((resolve, reject) => {
     const req = http.request(
       {
         host: '127.0.0.1',
@@ -30,8 +37,11 @@ function get(pathName: string, headers: Record<string, string> = {}) {
         headers: { Host: `127.0.0.1:${host.server.port}`, ...headers },
       },
       (res) => {
-        res.resume();
-        resolve({ status: res.statusCode ?? 0, headers: res.headers });
+        let body = '';
+        res.on('data', (d) => {
+          body += d;
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
       },
     );
     req.on('error', reject);
@@ -39,12 +49,12 @@ function get(pathName: string, headers: Record<string, string> = {}) {
   });
 }
 
-function upgrade(headers: Record<string, string>) {
-  return new Promise<'open' | 'refused'>((resolve) => {
-    const ws = new WebSocket(`ws://127.0.0.1:${host.server.port}/bridge`, { headers });
+function upgrade(protocols: string[], options: { origin?: string; headers?: Record<string, string> } = {}) {
+  return new Promise<string>((resolve) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${host.server.port}${BRIDGE_PATH}`, protocols, options);
     ws.on('open', () => {
       ws.close();
-      resolve('open');
+      resolve(`open:${ws.protocol}`);
     });
     ws.on('error', () => resolve('refused'));
   });
@@ -57,43 +67,67 @@ describe('window server guards', () => {
     ['a rebinding name', `attacker.test:${39812}`],
   ])('answers 403 to %s', async (_n, hostHeader) => {
     expect((await get('/', { Host: hostHeader })).status).toBe(403);
-    expect((await get(`/open?t=${host.token}`, { Host: hostHeader })).status).toBe(403);
+    const code = host.openCodes.issue();
+    expect((await get(`/open?t=${code}`, { Host: hostHeader })).status).toBe(403);
+    // The refused visit did not spend the code.
+    expect((await get(`/open?t=${code}`)).status).toBe(200);
   });
 
-  it('signs a page in through /open with the token and sets nothing for a wrong one', async () => {
-    const wrong = await get('/open?t=nope');
-    expect(wrong.status).toBe(403);
-    expect(wrong.headers['set-cookie']).toBeUndefined();
-    const right = await get(`/open?t=${host.token}`);
-    expect(right.status).toBe(302);
-    expect(right.headers.location).toBe('/');
-    expect(right.headers['set-cookie']?.[0]).toMatch(
-      new RegExp(`^${SESSION_COOKIE}=${host.token}; HttpOnly; SameSite=Strict`),
-    );
+  it('trades a code once for the page secret, in the page and never in a cookie', async () => {
+    const code = host.openCodes.issue();
+    const first = await get(`/open?t=${code}`);
+    expect(first.status).toBe(200);
+    expect(first.headers['set-cookie']).toBeUndefined();
+    expect(first.headers['cache-control']).toBe('no-store');
+    expect(first.body).toContain(`localStorage.setItem("${PAGE_SECRET_STORAGE_KEY}", "${host.pageSecret}")`);
+    expect(first.body).not.toContain(host.token);
+    const again = await get(`/open?t=${code}`);
+    expect(again.status).toBe(403);
+    expect(again.body).toContain('This sign-in link was already used.');
+    expect(again.body).toContain('kesta --no-window');
+    expect(again.body).not.toContain(host.pageSecret);
   });
 
-  it('refuses the bridge without the cookie or with a foreign origin', async () => {
+  it.each([['nope'], ['a'.repeat(64)], ['']])('refuses the sign-in code %j (the last but one is the install token)', async (t) => {
+    const r = await get(`/open?t=${t}`);
+    expect(r.status).toBe(403);
+    expect(r.body).toContain('has expired or is not valid');
+    expect(r.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('opens the bridge only for the page secret with the own origin', async () => {
     const origin = host.server.origin;
-    const cookie = `${SESSION_COOKIE}=${host.token}`;
-    expect(await upgrade({ Origin: origin })).toBe('refused');
-    expect(await upgrade({ Origin: origin, Cookie: `${SESSION_COOKIE}=${'b'.repeat(64)}` })).toBe('refused');
-    expect(await upgrade({ Origin: 'http://evil.example', Cookie: cookie })).toBe('refused');
-    expect(await upgrade({ Origin: 'null', Cookie: cookie })).toBe('refused');
-    expect(await upgrade({ Cookie: cookie })).toBe('refused');
-    expect(await upgrade({ Origin: origin, Cookie: cookie })).toBe('open');
+    const cookie = { Cookie: `kesta_session=${host.token}` };
+    expect(await upgrade([], { origin, headers: cookie })).toBe('refused');
+    expect(await upgrade(bridgeProtocols('b'.repeat(64)), { origin })).toBe('refused');
+    expect(await upgrade(bridgeProtocols(host.token), { origin })).toBe('refused');
+    expect(await upgrade([`${PAGE_SECRET_PROTOCOL_PREFIX}${host.pageSecret}`], { origin })).toBe('refused');
+    expect(await upgrade(bridgeProtocols(host.pageSecret), { origin: 'http://evil.example' })).toBe('refused');
+    expect(await upgrade(bridgeProtocols(host.pageSecret), { origin: 'null' })).toBe('refused');
+    expect(await upgrade(bridgeProtocols(host.pageSecret))).toBe('refused');
+    // The answer names only the bridge's protocol, never the secret.
+    expect(await upgrade(bridgeProtocols(host.pageSecret), { origin })).toBe(`open:${BRIDGE_PROTOCOL}`);
   });
 
-  it('keeps the instance routes behind the token', async () => {
-    expect((await get('/instance/whoami')).status).toBe(403);
-    expect((await get('/instance/whoami', { Authorization: `Bearer ${host.token}` })).status).toBe(200);
-  });
-
-  it('never writes the token into a log line', async () => {
+  it('never writes the token or the page secret into a log line', async () => {
     const page = await host.connectPage();
     await page.api.saveConfig({ apiToken: 'x' });
-    await get(`/open?t=${host.token}`);
+    await get(`/open?t=${host.openCodes.issue()}`);
     await get('/open?t=wrong');
-    expect(host.logs.some((l) => l.text.includes(host.token))).toBe(false);
+    expect(host.logs.some((l) => l.text.includes(host.token) || l.text.includes(host.pageSecret))).toBe(false);
+  });
+});
+
+describe('single-use codes', () => {
+  it('expire within a minute', () => {
+    let now = 0;
+    const codes = new OpenCodes(undefined, () => now);
+    const late = codes.issue();
+    const soon = codes.issue();
+    expect(codes.redeem(soon)).toBe('ok');
+    now = 60_000;
+    expect(codes.redeem(late)).toBe('unknown');
+    expect(codes.redeem(soon)).toBe('used');
   });
 });
 
@@ -121,14 +155,13 @@ describe('a route that throws', () => {
     const log = (m: string) => logged.push(m);
     const server = await startWindowServer({
       port: 0,
-      token: host.token,
+      pageSecret: host.pageSecret,
       openCodes: new OpenCodes(),
       registry: new ChannelRegistry(),
       windows: new WindowManager(),
       staticDir: tmp.home,
       homeDir: () => tmp.home,
       logger: { info: log, warn: log, error: log },
-      onActivate: () => {},
       routes: {
         '/boom': () => {
           throw new Error('broken route');
@@ -136,7 +169,7 @@ describe('a route that throws', () => {
       },
     });
     try {
-      const boom = `GET /boom HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nAuthorization: Bearer ${host.token}\r\n\r\n`;
+      const boom = `GET /boom HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nAuthorization: Bearer ${host.pageSecret}\r\n\r\n`;
       expect(await rawRequest(server.port, boom)).toBe(500);
       expect(logged).toEqual([expect.stringContaining('[window-server]')]);
       expect(await rawGet(server.port, '/nothing')).toBe(404);

@@ -1,29 +1,35 @@
-// The loopback server behind the window: the page bundle, the sign-in route, the bridge socket and the routes a
-// second start of Kesta uses. Every request is checked here, once, before it reaches anything else.
+// The loopback server behind the window: the page bundle, the sign-in route and the bridge socket. Every request is
+// checked here, once, before it reaches anything else.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { type WebSocket, WebSocketServer } from 'ws';
-import { BRIDGE_PATH, type BridgeReply, type BridgeRequest } from '../../shared/bridge.js';
-import { type OpenCodes, readCookie, SESSION_COOKIE, tokensEqual } from './accessToken.js';
+import {
+  BRIDGE_PATH,
+  BRIDGE_PROTOCOL,
+  type BridgeReply,
+  type BridgeRequest,
+  PAGE_SECRET_PROTOCOL_PREFIX,
+} from '../../shared/bridge.js';
+import { type OpenCodes, tokensEqual } from './accessToken.js';
 import type { ChannelRegistry } from './channelRegistry.js';
 import type { Logger } from './log.js';
 import { isInside } from './paths.js';
+import { refusedLinkPage, SIGN_IN_HEADERS, signedInPage } from './signInPages.js';
 import type { WindowManager } from './windows.js';
 
 export interface WindowServerDeps {
   port: number;
-  token: string;
+  /** What a signed-in page presents; the install token itself never reaches this server. */
+  pageSecret: string;
   openCodes: OpenCodes;
   registry: ChannelRegistry;
   windows: WindowManager;
   staticDir: string;
   homeDir(): string;
   logger: Logger;
-  /** A second start of Kesta asked for a window. */
-  onActivate(): void;
-  /** Extra authenticated GET routes (custom emoji images), by path prefix. */
+  /** Extra routes (custom emoji images), by path prefix, for requests that carry the page secret as a Bearer. */
   routes?: Record<string, (req: http.IncomingMessage, res: http.ServerResponse) => void>;
 }
 
@@ -66,9 +72,14 @@ export function startWindowServer(deps: WindowServerDeps): Promise<WindowServer>
 
   const hostAllowed = (req: http.IncomingMessage) => ownHosts().includes(req.headers.host ?? '');
   const authenticated = (req: http.IncomingMessage) => {
-    if (tokensEqual(readCookie(req.headers.cookie, SESSION_COOKIE), deps.token)) return true;
     const auth = req.headers.authorization;
-    return auth?.startsWith('Bearer ') === true && tokensEqual(auth.slice(7), deps.token);
+    return auth?.startsWith('Bearer ') === true && tokensEqual(auth.slice(7), deps.pageSecret);
+  };
+  const bridgeSecretOk = (req: http.IncomingMessage) => {
+    const offered = (req.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim());
+    if (!offered.includes(BRIDGE_PROTOCOL)) return false;
+    const secret = offered.find((p) => p.startsWith(PAGE_SECRET_PROTOCOL_PREFIX));
+    return tokensEqual(secret?.slice(PAGE_SECRET_PROTOCOL_PREFIX.length), deps.pageSecret);
   };
 
   const deny = (res: http.ServerResponse, status: number, text: string) => {
@@ -96,26 +107,10 @@ export function startWindowServer(deps: WindowServerDeps): Promise<WindowServer>
     if (!target) return deny(res, 400, 'Bad request');
     const { url, pathname } = target;
     if (pathname === '/open') {
-      const t = url.searchParams.get('t');
-      if (!tokensEqual(t, deps.token) && !deps.openCodes.redeem(t)) return deny(res, 403, 'Forbidden');
-      res.writeHead(302, {
-        'Set-Cookie': `${SESSION_COOKIE}=${deps.token}; HttpOnly; SameSite=Strict; Path=/`,
-        Location: '/',
-      });
-      return res.end();
-    }
-    if (pathname.startsWith('/instance/')) {
-      if (!authenticated(req)) return deny(res, 403, 'Forbidden');
-      if (pathname === '/instance/whoami' && req.method === 'GET') {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        return res.end(JSON.stringify({ app: 'kesta', pid: process.pid }));
-      }
-      if (pathname === '/instance/activate' && req.method === 'POST') {
-        deps.onActivate();
-        res.writeHead(204);
-        return res.end();
-      }
-      return deny(res, 404, 'Not found');
+      if (req.method !== 'GET') return deny(res, 405, 'Method not allowed');
+      const redeemed = deps.openCodes.redeem(url.searchParams.get('t'));
+      if (redeemed !== 'ok') return res.writeHead(403, SIGN_IN_HEADERS).end(refusedLinkPage(redeemed));
+      return res.writeHead(200, SIGN_IN_HEADERS).end(signedInPage(deps.pageSecret));
     }
     for (const [prefix, handler] of Object.entries(deps.routes ?? {})) {
       if (pathname.startsWith(prefix)) {
@@ -141,7 +136,12 @@ export function startWindowServer(deps: WindowServerDeps): Promise<WindowServer>
     else socket.destroy();
   });
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  // The secret is offered as a second subprotocol; the answer names only the bridge's own.
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_MESSAGE_BYTES,
+    handleProtocols: () => BRIDGE_PROTOCOL,
+  });
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => socket.destroy());
     const refuse = (status: string) => socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
@@ -150,7 +150,7 @@ export function startWindowServer(deps: WindowServerDeps): Promise<WindowServer>
       const target = parseTarget(req.url, port);
       if (!target) return refuse('400 Bad Request');
       const originOk = ownOrigins().includes(req.headers.origin ?? '');
-      if (target.pathname !== BRIDGE_PATH || !originOk || !authenticated(req)) return refuse('403 Forbidden');
+      if (target.pathname !== BRIDGE_PATH || !originOk || !bridgeSecretOk(req)) return refuse('403 Forbidden');
       wss.handleUpgrade(req, socket, head, (ws) => attachPage(ws));
     } catch (err) {
       deps.logger.error('[window-server] A bridge upgrade failed:', err);
