@@ -1,7 +1,10 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAGE_SECRET_STORAGE_KEY } from '../src/shared/bridge.js';
 import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
 
 let browser: Browser;
@@ -80,11 +83,34 @@ describe('the window in Chromium, through the real host', () => {
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(kesta.origin);
-    await page.waitForSelector('#kesta-connection-notice');
+    await page.getByRole('alert').filter({ hasText: 'This window is not signed in to Kesta.' }).waitFor();
     expect(await page.evaluate(() => typeof (window as unknown as { desktopApi?: unknown }).desktopApi)).toBe(
       'undefined',
     );
     await context.close();
+  });
+
+  it('keeps the page secret to its own origin: another 127.0.0.1 port gets no cookie and no secret', async () => {
+    const seen: http.IncomingHttpHeaders[] = [];
+    const other = http.createServer((req, res) => {
+      seen.push(req.headers);
+      res.end('<p>other local server</p>');
+    });
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+    try {
+      const page = await openKestaPage(browser, kesta);
+      expect(await page.evaluate(() => document.cookie)).toBe('');
+      const secret = await page.evaluate((k) => localStorage.getItem(k), PAGE_SECRET_STORAGE_KEY);
+      expect(secret).toMatch(/^[0-9a-f]{64}$/);
+      await page.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+      expect(await page.evaluate((k) => localStorage.getItem(k), PAGE_SECRET_STORAGE_KEY)).toBeNull();
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.map((h) => h.cookie)).toEqual(seen.map(() => undefined));
+      expect(JSON.stringify(seen)).not.toContain(secret);
+      await page.close();
+    } finally {
+      other.close();
+    }
   });
 
   it('settles a call the host took before it restarted, and sends calls made while reconnecting to the new host', async () => {

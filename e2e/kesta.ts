@@ -1,5 +1,5 @@
 // Starts the real, built host as a user would (temporary HOME, its own port) and drives Chromium found on PATH.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +8,10 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 export interface RunningKesta {
   home: string;
   origin: string;
+  /** The single-use sign-in link the host printed at start. */
   openUrl: string;
+  /** A fresh single-use link, asked of the running host by a second `kesta --no-window`, as a user would. */
+  newOpenUrl(): Promise<string>;
   output(): string;
   alive(): boolean;
   stop(signal?: NodeJS.Signals): Promise<number | null>;
@@ -35,6 +38,36 @@ export function findChromium(): string {
   throw new Error('No Chromium found on PATH: install chromium (Debian: apt-get install chromium)');
 }
 
+// Printed links and when: a link is good for one page and a minute.
+const printedAt = new Map<string, number>();
+const LINK = /(http:\/\/127\.0\.0\.1:\d+\/open\?t=[0-9a-f]+)/;
+
+function homeEnv(home: string): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    HOME: home,
+    XDG_CONFIG_HOME: path.join(home, '.config'),
+    KESTA_WINDOW_PORT: '0',
+    KESTA_MCP_PORT: '0',
+    DBUS_SESSION_BUS_ADDRESS: '',
+  };
+}
+
+/** Runs `kesta --no-window` against a running host of that home and returns the link it prints. */
+export function secondStart(home: string): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      [path.join(ROOT, 'dist/host/main.js'), '--no-window'],
+      { cwd: ROOT, env: homeEnv(home), timeout: 20_000 },
+      (err, stdout, stderr) => {
+        const code = err ? (typeof err.code === 'number' ? err.code : null) : 0;
+        resolve({ code, output: `${stdout}${stderr}` });
+      },
+    );
+  });
+}
+
 export async function startKesta(
   options: { home?: string; args?: string[]; env?: Record<string, string> } = {},
 ): Promise<RunningKesta> {
@@ -44,15 +77,7 @@ export async function startKesta(
     [path.join(ROOT, 'dist/host/main.js'), '--no-window', ...(options.args ?? [])],
     {
       cwd: ROOT,
-      env: {
-        ...process.env,
-        HOME: home,
-        XDG_CONFIG_HOME: path.join(home, '.config'),
-        KESTA_WINDOW_PORT: '0',
-        KESTA_MCP_PORT: '0',
-        DBUS_SESSION_BUS_ADDRESS: '',
-        ...options.env,
-      },
+      env: { ...homeEnv(home), ...options.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -71,17 +96,24 @@ export async function startKesta(
     }),
   );
   const deadline = Date.now() + 20_000;
-  while (!/\/open\?t=\w+/.test(out)) {
+  while (!LINK.test(out)) {
     if (exitCode !== undefined) throw new Error(`Kesta exited early:\n${out}`);
     if (Date.now() > deadline) throw new Error(`Kesta did not start in time:\n${out}`);
     await new Promise((r) => setTimeout(r, 50));
   }
   const origin = /Kesta is running at (http:\/\/127\.0\.0\.1:\d+)/.exec(out)?.[1] ?? '';
-  const openUrl = /(http:\/\/127\.0\.0\.1:\d+\/open\?t=\w+)/.exec(out)?.[1] ?? '';
+  const openUrl = LINK.exec(out)?.[1] ?? '';
+  printedAt.set(openUrl, Date.now());
   return {
     home,
     origin,
     openUrl,
+    async newOpenUrl() {
+      const second = await secondStart(home);
+      const link = LINK.exec(second.output)?.[1];
+      if (second.code !== 0 || !link) throw new Error(`No fresh sign-in link from Kesta:\n${second.output}`);
+      return link;
+    },
     output: () => out,
     alive: () => exitCode === undefined,
     async stop(signal = 'SIGTERM') {
@@ -107,10 +139,13 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** Opens the page signed in and waits until desktopApi is there. */
+/** Opens the page signed in (each page through its own single-use link) and waits until desktopApi is there. */
 export async function openKestaPage(browser: Browser, kesta: RunningKesta): Promise<Page> {
+  const fresh = Date.now() - (printedAt.get(kesta.openUrl) ?? 0) < 40_000;
+  printedAt.delete(kesta.openUrl);
+  const link = fresh ? kesta.openUrl : await kesta.newOpenUrl();
   const page = await browser.newPage();
-  await page.goto(kesta.openUrl);
+  await page.goto(link);
   await page.waitForFunction(() => typeof (window as unknown as { desktopApi?: unknown }).desktopApi === 'object');
   return page;
 }

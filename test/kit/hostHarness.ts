@@ -2,7 +2,6 @@
 // the real bridge socket, with the shell's exit, dialogs and shortcuts under the test's control.
 import WebSocket from 'ws';
 import { type HostDeps, type HostRoot, initHost } from '../../src/host/compositionRoot.js';
-import { BRIDGE_PATH, bridgeProtocols } from '../../src/shared/bridge.js';
 import { OpenCodes, pageSecretOf } from '../../src/host/core/accessToken.js';
 import { ChannelRegistry } from '../../src/host/core/channelRegistry.js';
 import { type CredentialStore, createCredentialStore } from '../../src/host/core/credentialStore.js';
@@ -12,6 +11,7 @@ import type { Logger } from '../../src/host/core/log.js';
 import { appDataDir, homeDir } from '../../src/host/core/paths.js';
 import { startWindowServer, type WindowServer } from '../../src/host/core/windowServer.js';
 import { WindowManager } from '../../src/host/core/windows.js';
+import { BRIDGE_PATH, bridgeProtocols } from '../../src/shared/bridge.js';
 import type { Bridge, BridgeSocket } from '../../src/window/bridge/bridgeClient.js';
 import { createBridge, type DialogAsk } from '../../src/window/bridge/bridgeClient.js';
 

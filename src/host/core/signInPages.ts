@@ -26,6 +26,7 @@ const NEW_LINK =
   '<code>kesta</code> to open a window, or <code>kesta --no-window</code> to print a new link.';
 
 export function refusedLinkPage(reason: Exclude<Redeemed, 'ok'>): string {
-  const what = reason === 'used' ? 'This sign-in link was already used.' : 'This sign-in link has expired or is not valid.';
+  const what =
+    reason === 'used' ? 'This sign-in link was already used.' : 'This sign-in link has expired or is not valid.';
   return page('Kesta: sign-in link not valid', `<h1>${what}</h1><p>${NEW_LINK}</p>`);
 }

@@ -32,7 +32,9 @@ export function narrowMode(target: string, mode: 0o600 | 0o700, logger: Logger):
   }
   if ((current & 0o077) === 0) return;
   fs.chmodSync(target, mode);
-  logger.warn(`Narrowed ${target} from ${current.toString(8).padStart(4, '0')} to 0${mode.toString(8)}: only you may use it`);
+  logger.warn(
+    `Narrowed ${target} from ${current.toString(8).padStart(4, '0')} to 0${mode.toString(8)}: only you may use it`,
+  );
 }
 
 /** The app-data folder, made 0700 or narrowed to it, before anything is put in it. */

@@ -88,12 +88,15 @@ describe('window server guards', () => {
     expect(again.body).not.toContain(host.pageSecret);
   });
 
-  it.each([['nope'], ['a'.repeat(64)], ['']])('refuses the sign-in code %j (the last but one is the install token)', async (t) => {
-    const r = await get(`/open?t=${t}`);
-    expect(r.status).toBe(403);
-    expect(r.body).toContain('has expired or is not valid');
-    expect(r.headers['set-cookie']).toBeUndefined();
-  });
+  it.each([['nope'], ['a'.repeat(64)], ['']])(
+    'refuses the sign-in code %j (the last but one is the install token)',
+    async (t) => {
+      const r = await get(`/open?t=${t}`);
+      expect(r.status).toBe(403);
+      expect(r.body).toContain('has expired or is not valid');
+      expect(r.headers['set-cookie']).toBeUndefined();
+    },
+  );
 
   it('opens the bridge only for the page secret with the own origin', async () => {
     const origin = host.server.origin;
