@@ -1,6 +1,8 @@
 // The board and its ticket modal together, inside the shell's layer handling: one Escape closes one layer.
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import type { AppConfig, BoardConfig } from '../../shared/config.js';
+import type { BoardData } from '../../shared/trackerIssue.js';
 import { buildBoardData } from '../tracker/boardColumns.js';
 import { BoardView } from './BoardView.js';
 import { TicketModal } from './ticketModal/TicketModal.js';
@@ -15,6 +17,37 @@ import {
   VORN_BOARD,
   vornTicket,
 } from './ticketModal/ticketModalTestKit.js';
+import { useBoardSessionStart } from './useBoardSessionStart.js';
+
+const addToast = vi.fn();
+
+// The board as the shell draws it: its own session start, and the ticket modal of its cards.
+function Board({ data, config }: { data: BoardData; config: AppConfig }) {
+  const board: BoardConfig = data.config;
+  const sessions = useBoardSessionStart({ board, config, addToast, onRefresh: () => {} });
+  return (
+    <>
+      <BoardView
+        boardData={data}
+        config={config}
+        tracker={{ fetchTransitions: vi.fn(async () => []), transitionIssue: vi.fn(async () => {}) }}
+        onRefresh={vi.fn()}
+        onIssueUpdated={vi.fn()}
+        addToast={addToast}
+        onStartSession={sessions.start}
+        renderTicketModal={(modal) => (
+          <TicketModal
+            {...modal}
+            config={config}
+            addToast={addToast}
+            onStartSession={(issue, isNew) => void sessions.start(issue, isNew)}
+          />
+        )}
+      />
+      {sessions.dialogs}
+    </>
+  );
+}
 
 async function openModalOnBoard() {
   installFakeTracker({
@@ -24,21 +57,13 @@ async function openModalOnBoard() {
       getSessionInfo: async () => null,
       onSessionDetected: () => undefined,
       getPromptTagsForTicket: async () => [],
+      listWorktrees: async () => ({ success: true, worktrees: [] }),
     },
   });
   const data = buildBoardData(VORN_BOARD, [boardCopy(vornTicket())], []);
-  const addToast = vi.fn();
   render(
     <LayeredShell>
-      <BoardView
-        boardData={data}
-        config={CONFIG}
-        tracker={{ fetchTransitions: vi.fn(async () => []), transitionIssue: vi.fn(async () => {}) }}
-        onRefresh={vi.fn()}
-        onIssueUpdated={vi.fn()}
-        addToast={addToast}
-        renderTicketModal={(modal) => <TicketModal {...modal} config={CONFIG} addToast={addToast} />}
-      />
+      <Board data={data} config={{ ...CONFIG, codebases: [{ label: 'Web app', path: '/srv/web' }] }} />
     </LayeredShell>,
   );
   await settle();
@@ -73,6 +98,25 @@ describe('Escape on a board with the ticket modal open', () => {
   it('closes the modal with one Escape when no menu is open', async () => {
     await openModalOnBoard();
     expect(modalOpen()).toBe(true);
+    pressKey('Escape', {}, document.body);
+    await settle();
+    expect(modalOpen()).toBe(false);
+  });
+
+  it('leaves the modal to a Start Session dialog opened above it', async () => {
+    await openModalOnBoard();
+    fireEvent.click(screen.getByTitle(/^Start a session .*⌘S/));
+    await settle();
+    const dialog = () => document.querySelector('.start-session-overlay');
+    expect(dialog()).not.toBeNull();
+
+    pressKey('Escape', {}, document.body);
+    pressKey('Escape', {}, screen.getByRole('textbox', { name: 'Or enter a custom path' }));
+    await settle();
+    expect(modalOpen()).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(dialog()).toBeNull();
     pressKey('Escape', {}, document.body);
     await settle();
     expect(modalOpen()).toBe(false);

@@ -91,12 +91,16 @@ export function TicketModal(props: TicketModalProps) {
     }
   };
 
-  useTicketShortcuts({
-    openAddress: () => open(key),
-    copyAddress: () => void copyAddress(),
-    startSession: start && (() => start(!hasExistingSession)),
-    close: onClose,
-  });
+  const overlay = useRef<HTMLDivElement>(null);
+  useTicketShortcuts(
+    {
+      openAddress: () => open(key),
+      copyAddress: () => void copyAddress(),
+      startSession: start && (() => start(!hasExistingSession)),
+      close: onClose,
+    },
+    overlay,
+  );
 
   // A click closes the dialog only when it both began and ended on the overlay, so a selection dragged out of the
   // dialog does not close it.
@@ -106,6 +110,7 @@ export function TicketModal(props: TicketModalProps) {
   const comments = fields.comment?.comments ?? [];
   return (
     <div
+      ref={overlay}
       className="modal-overlay ticket-modal-overlay"
       onMouseDown={(event) => {
         pressedOnOverlay.current = event.target === event.currentTarget;

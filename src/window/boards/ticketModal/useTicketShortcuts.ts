@@ -1,7 +1,8 @@
 // The dialog's keys on the whole window. Cmd/Ctrl+O, L and S belong to the dialog while it is open and go no
 // further, so a window binding on the same chord does not act as well. Escape closes the dialog unless something
 // nearer took it first: the shell's layer handling, the status menu, or a field with its own Escape step.
-import { useEffect } from 'react';
+// While another dialog stands above the modal (the Start Session dialog, a notice), the keys are that dialog's.
+import { type RefObject, useEffect } from 'react';
 import { isTypingTarget } from '../../ui/isTypingTarget.js';
 import { useLatest } from './useLatest.js';
 
@@ -13,11 +14,18 @@ export interface TicketShortcuts {
   close(): void;
 }
 
-export function useTicketShortcuts(shortcuts: TicketShortcuts): void {
+/** The last modal overlay of the page is the one in front. */
+function isFrontmost(overlay: HTMLElement | null): boolean {
+  const overlays = document.querySelectorAll('.modal-overlay');
+  return overlay !== null && overlays[overlays.length - 1] === overlay;
+}
+
+export function useTicketShortcuts(shortcuts: TicketShortcuts, overlay: RefObject<HTMLElement | null>): void {
   const latest = useLatest(shortcuts);
   useEffect(() => {
     const onShortcut = (event: KeyboardEvent) => {
       if (!(event.metaKey || event.ctrlKey) || event.shiftKey || event.altKey) return;
+      if (!isFrontmost(overlay.current)) return;
       const key = event.key.toLowerCase();
       if (key !== 'o' && key !== 'l' && key !== 's') return;
       if (isTypingTarget(event.target)) return;
@@ -29,7 +37,7 @@ export function useTicketShortcuts(shortcuts: TicketShortcuts): void {
       else actions.startSession?.();
     };
     const onEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latest.current.close();
+      if (event.key === 'Escape' && isFrontmost(overlay.current)) latest.current.close();
     };
     // The document hears a key before the window, where the shell's own bindings listen.
     document.addEventListener('keydown', onShortcut);
@@ -38,5 +46,5 @@ export function useTicketShortcuts(shortcuts: TicketShortcuts): void {
       document.removeEventListener('keydown', onShortcut);
       window.removeEventListener('keydown', onEscape);
     };
-  }, [latest]);
+  }, [latest, overlay]);
 }
