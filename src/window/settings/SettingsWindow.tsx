@@ -53,11 +53,12 @@ export function SettingsWindow({ config, onSave, onCancel, initialPane, services
     if (initialPane) setPane(initialPane);
   }, [initialPane]);
 
+  // A setter takes a value or a change of the latest value (no draft field holds a function).
   const set =
     <K extends keyof SettingsDraft>(key: K) =>
-    (value: SettingsDraft[K]) => {
+    (value: SettingsDraft[K] | ((latest: SettingsDraft[K]) => SettingsDraft[K])) => {
       setSaveProblem(null);
-      setDraft((d) => ({ ...d, [key]: value }));
+      setDraft((d) => ({ ...d, [key]: typeof value === 'function' ? value(d[key]) : value }));
     };
   const editBoardDraft = (next: BoardDraft) => {
     setSaveProblem(null);

@@ -10,9 +10,12 @@ import {
 import { PaneHeader } from './PaneHeader.js';
 import { ShortcutRow } from './ShortcutRow.js';
 
+type Overrides = Record<string, KeyBinding>;
+
 export interface ShortcutsPaneProps {
-  keybindings: Record<string, KeyBinding>;
-  setKeybindings(overrides: Record<string, KeyBinding>): void;
+  keybindings: Overrides;
+  /** Takes a change of the latest overrides too: several recording rows may change them on one key press. */
+  setKeybindings(overrides: Overrides | ((latest: Overrides) => Overrides)): void;
 }
 
 const labelOf = (id: string) => SHORTCUT_ACTIONS.find((a) => a.id === id)?.label ?? id;
@@ -48,10 +51,11 @@ export function ShortcutsPane({ keybindings, setKeybindings }: ShortcutsPaneProp
   const conflicts = conflictsOf(effective);
   const groups = [...new Set(SHORTCUT_ACTIONS.map((a) => a.group))];
 
-  const reset = (id: string) => {
-    const { [id]: _gone, ...rest } = keybindings;
-    setKeybindings(rest);
-  };
+  const reset = (id: string) =>
+    setKeybindings((latest) => {
+      const { [id]: _gone, ...rest } = latest;
+      return rest;
+    });
 
   return (
     <div className="settings-pane">
@@ -74,7 +78,7 @@ export function ShortcutsPane({ keybindings, setKeybindings }: ShortcutsPaneProp
               binding={effective[action.id]}
               overridden={Object.hasOwn(keybindings, action.id)}
               conflicts={(conflicts[action.id] ?? []).map(labelOf)}
-              onChange={(binding) => setKeybindings(withBinding(keybindings, action.id, binding))}
+              onChange={(binding) => setKeybindings((latest) => withBinding(latest, action.id, binding))}
               onReset={() => reset(action.id)}
             />
           ))}
