@@ -90,30 +90,30 @@ describe('codebases pane', () => {
   });
 });
 
+const boards: BoardConfig[] = [
+  { id: 'web-1', label: 'Web' },
+  { id: 'ops-1', label: 'Ops' },
+];
+
+function Mappings(props: {
+  mappings: CodebaseMappings;
+  codebases?: CodebaseConfig[];
+  spy?: (m: CodebaseMappings) => void;
+}) {
+  const [mappings, setMappings] = useState(props.mappings);
+  props.spy?.(mappings);
+  return (
+    <MappingsPane
+      boards={boards}
+      codebases={props.codebases ?? [web, api]}
+      customEmojis={[]}
+      codebaseMappings={mappings}
+      setCodebaseMappings={setMappings}
+    />
+  );
+}
+
 describe('mappings pane', () => {
-  const boards: BoardConfig[] = [
-    { id: 'web-1', label: 'Web' },
-    { id: 'ops-1', label: 'Ops' },
-  ];
-
-  function Mappings(props: {
-    mappings: CodebaseMappings;
-    codebases?: CodebaseConfig[];
-    spy?: (m: CodebaseMappings) => void;
-  }) {
-    const [mappings, setMappings] = useState(props.mappings);
-    props.spy?.(mappings);
-    return (
-      <MappingsPane
-        boards={boards}
-        codebases={props.codebases ?? [web, api]}
-        customEmojis={[]}
-        codebaseMappings={mappings}
-        setCodebaseMappings={setMappings}
-      />
-    );
-  }
-
   it('names boards and codebases by label, else by id and path, and maps an unmapped board', () => {
     const spy = vi.fn();
     render(<Mappings mappings={{ 'web-1': '/gone', 'old-1': '/srv/api' }} spy={spy} />);
