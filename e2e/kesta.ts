@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { refusedPort } from '../test/fakes/faults.js';
 
 export interface RunningKesta {
   home: string;
@@ -13,6 +14,8 @@ export interface RunningKesta {
   /** A fresh single-use link, asked of the running host by a second `kesta --no-window`, as a user would. */
   newOpenUrl(): Promise<string>;
   output(): string;
+  /** The MCP endpoint from the host's listen line, once it is there. */
+  mcpEndpoint(): Promise<string>;
   alive(): boolean;
   stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
@@ -48,7 +51,6 @@ function homeEnv(home: string): NodeJS.ProcessEnv {
     HOME: home,
     XDG_CONFIG_HOME: path.join(home, '.config'),
     KESTA_WINDOW_PORT: '0',
-    KESTA_MCP_PORT: '0',
     DBUS_SESSION_BUS_ADDRESS: '',
   };
 }
@@ -72,12 +74,14 @@ export async function startKesta(
   options: { home?: string; args?: string[]; env?: Record<string, string> } = {},
 ): Promise<RunningKesta> {
   const home = options.home ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-e2e-home-'));
+  // Its own free MCP port: "0" would mean the user's own 39813.
+  const mcpPort = String(await refusedPort());
   const child: ChildProcess = spawn(
     process.execPath,
     [path.join(ROOT, 'dist/host/main.js'), '--no-window', ...(options.args ?? [])],
     {
       cwd: ROOT,
-      env: { ...homeEnv(home), ...options.env },
+      env: { ...homeEnv(home), KESTA_MCP_PORT: mcpPort, ...options.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -115,6 +119,15 @@ export async function startKesta(
       return link;
     },
     output: () => out,
+    async mcpEndpoint() {
+      const until = Date.now() + 20_000;
+      for (;;) {
+        const found = /\[mcp\] kesta MCP server listening on (http:\/\/\S+)/.exec(out)?.[1];
+        if (found) return found;
+        if (exitCode !== undefined || Date.now() > until) throw new Error(`No MCP listen line:\n${out}`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
     alive: () => exitCode === undefined,
     async stop(signal = 'SIGTERM') {
       if (exitCode !== undefined) return exitCode;

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestHost, type TestHost } from '../../test/kit/hostHarness.js';
 import { type TempHome, useTempHome } from '../../test/kit/tempHome.js';
 import type { McpStatus } from '../shared/mcp.js';
-import type { McpHandle } from './compositionRoot.js';
 import { moveLegacyDataFolder } from './core/legacyDataFolder.js';
 import { DEFAULT_MCP_PORT, mcpPort } from './core/mcpStatus.js';
+import type { McpServerHandle } from './mcp/mcpHttpServer.js';
 
 let tmp: TempHome;
 let host: TestHost | null;
@@ -77,7 +77,7 @@ describe('MCP port and status', () => {
 
   it('reads the port at every boot and sends each status change to the main window', async () => {
     const ports: number[] = [];
-    const handle: McpHandle = { port: 1, close: async () => {} };
+    const handle: McpServerHandle = { port: 1, close: async () => {} };
     host = await startTestHost({
       deferReady: true,
       extraDeps: {
@@ -167,7 +167,7 @@ describe('ready sequence and quit path', () => {
   });
 
   it('exits at once when no MCP server is held, and never quits when the last page closes', async () => {
-    host = await startTestHost();
+    host = await startTestHost({ extraDeps: { bootMcp: async () => null } });
     const page = await host.connectPage();
     page.close();
     await vi.waitFor(() => expect(host?.windows.openWindows()).toHaveLength(0));

@@ -26,7 +26,10 @@ import { registerPullRequestHandlers } from './git/prChannels.js';
 import { API_KEYS_FILE_NAME, type ApiKeyStore, createApiKeyStore } from './mcp/apiKeyStore.js';
 import { registerApiKeysHandlers } from './mcp/apiKeysChannels.js';
 import { reconcileApiKeysSkillsForConfigChange } from './mcp/apiKeysSkill.js';
+import { bootMcp } from './mcp/bootMcp.js';
 import { buildMcpDeps, type McpDeps } from './mcp/mcpDeps.js';
+import { type McpServerHandle, startMcpServer } from './mcp/mcpHttpServer.js';
+import { createMcpLifecycle, registerMcpHandlers } from './mcp/mcpLifecycle.js';
 import { registerAutoPickHandlers } from './orchestration/autoPickChannels.js';
 import { autoPickConfigReads } from './orchestration/autoPickConfig.js';
 import { AutoPickPoller, autoPickInterval } from './orchestration/autoPickPoller.js';
@@ -82,19 +85,16 @@ import { createHostTracker, type HostTracker } from './tracker/hostTracker.js';
 import { registerTrackerProxyHandlers, type TrackerProxyDeps } from './tracker/trackerProxy.js';
 import { buildOrchestratorCompletionFooter } from './workflows/orchestratorFooter.js';
 
-export interface McpHandle {
-  port: number;
-  close(): Promise<void>;
-}
-
 export interface HostDeps {
   shell: DesktopShell;
   registry: ChannelRegistry;
   credentials: CredentialStore;
   logger: Logger;
   homeDir(): string;
-  /** Boots the MCP server on a port, reporting each status change; null when none is held. */
-  bootMcp?(port: number, setStatus: (status: McpStatus) => void): Promise<McpHandle | null>;
+  /** The window server's origin: the one browser origin the MCP server lets through. */
+  windowOrigin?(): string | null;
+  /** Replaces the real MCP boot (tests): reports each status change, resolves the held server or null. */
+  bootMcp?(port: number, setStatus: (status: McpStatus) => void): Promise<McpServerHandle | null>;
   /** Build-time flags as a test wants them; the host otherwise runs on the defaults. */
   flags?: Partial<FeatureFlags>;
   /** Where tracker requests go; only tests change it (the defaults speak HTTPS to the real services). */
@@ -123,6 +123,8 @@ export interface HostRoot {
   /** A fresh record for the MCP tools; each boot of the server builds one. */
   buildMcpDeps(): McpDeps;
   bootMcpServer(): Promise<void>;
+  /** Closes the held MCP server, reporting "down"; waits for a boot in flight. */
+  closeMcpServer(): Promise<void>;
   onAppReady(): void;
 }
 
@@ -351,16 +353,22 @@ export function initHost(deps: HostDeps): HostRoot {
   const mcpStatus = new McpStatusHolder((status) => shell.windows.send('mcp:statusChanged', status));
   registry.register('mcp:getStatus', () => mcpStatus.current);
 
-  let mcpHandle: McpHandle | null = null;
-  const bootMcpServer = async () => {
-    if (!deps.bootMcp) return;
-    try {
-      mcpHandle = await deps.bootMcp(mcpPort(), (s) => mcpStatus.set(s));
-    } catch (err) {
-      mcpHandle = null;
-      mcpStatus.set({ running: false, port: null, state: 'down', error: (err as Error).message });
-    }
-  };
+  const mcp = createMcpLifecycle({
+    status: mcpStatus,
+    port: () => mcpPort(),
+    boot:
+      deps.bootMcp ??
+      ((port, setStatus) =>
+        bootMcp({
+          port,
+          setStatus,
+          start: () =>
+            startMcpServer(mcpDeps(), { port, windowOrigin: () => deps.windowOrigin?.() ?? null, log: logger }),
+        })),
+    log: logger,
+  });
+  const bootMcpServer = () => mcp.bootMcpServer();
+  registerMcpHandlers(registry, mcp);
 
   const onAppReady = () => {
     // 4. The main window.
@@ -401,15 +409,9 @@ export function initHost(deps: HostDeps): HostRoot {
   shell.onActivate(() => window.createWindow());
   shell.onWillQuit((event) => {
     shell.shortcuts.unregisterAll();
-    const handle = mcpHandle;
-    if (!handle) return;
+    if (!mcp.holdsServer()) return;
     event.preventDefault();
-    mcpHandle = null;
-    mcpStatus.set({ running: false, port: null, state: 'down' });
-    handle
-      .close()
-      .catch(() => {})
-      .then(() => shell.quit());
+    void mcp.close().then(() => shell.quit());
   });
 
   return {
@@ -431,6 +433,7 @@ export function initHost(deps: HostDeps): HostRoot {
     getActiveAdapter,
     buildMcpDeps: mcpDeps,
     bootMcpServer,
+    closeMcpServer: () => mcp.close(),
     onAppReady,
   };
 }

@@ -102,6 +102,7 @@ export async function runHost(argv: readonly string[]): Promise<void> {
     credentials: createCredentialStore({ appDataDir: appData, logger }),
     logger,
     homeDir,
+    windowOrigin: () => server?.origin ?? null,
   });
 
   try {

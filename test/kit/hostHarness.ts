@@ -14,6 +14,7 @@ import { WindowManager } from '../../src/host/core/windows.js';
 import { BRIDGE_PATH, bridgeProtocols } from '../../src/shared/bridge.js';
 import type { Bridge, BridgeSocket } from '../../src/window/bridge/bridgeClient.js';
 import { createBridge, type DialogAsk } from '../../src/window/bridge/bridgeClient.js';
+import { refusedPort } from '../fakes/faults.js';
 
 export interface LogLine {
   level: 'info' | 'warn' | 'error';
@@ -72,7 +73,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     version: '0.0.0-test',
     isPackaged: true,
     windows,
-    windowUrl: () => `http://127.0.0.1:${server.port}/open?t=${openCodes.issue()}`,
+    windowUrl: () => `http://127.0.0.1:${server?.port}/open?t=${openCodes.issue()}`,
     opensWindows: false,
     shortcuts: options.shortcuts ?? unsupportedGlobalShortcuts,
     dialogs: async (request) => {
@@ -82,15 +83,20 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     exit: (code) => exits.push(code),
     logger,
   });
+  // Each host gets its own free MCP port ("0" would mean the user's own 39813), unless the test chose one.
+  const ownMcpPort = process.env.KESTA_MCP_PORT === undefined;
+  if (ownMcpPort) process.env.KESTA_MCP_PORT = String(await refusedPort());
+  let server: WindowServer | null = null;
   const root = initHost({
     shell,
     registry,
     credentials: options.credentials ?? createCredentialStore({ appDataDir: appData, logger }),
     logger,
     homeDir,
+    windowOrigin: () => server?.origin ?? null,
     ...options.extraDeps,
   });
-  const server = await startWindowServer({
+  server = await startWindowServer({
     port: 0,
     pageSecret,
     openCodes,
@@ -100,6 +106,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     homeDir: () => process.env.HOME ?? '',
     logger,
   });
+  const windowServer = server;
   if (!options.deferReady) shell.markReady();
   const pages: Bridge[] = [];
   return {
@@ -107,7 +114,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     registry,
     shell,
     windows,
-    server,
+    server: windowServer,
     token,
     pageSecret,
     openCodes,
@@ -116,9 +123,9 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     dialogs,
     async connectPage(pageOptions = {}) {
       const bridge = createBridge({
-        url: `ws://127.0.0.1:${server.port}${BRIDGE_PATH}`,
+        url: `ws://127.0.0.1:${windowServer.port}${BRIDGE_PATH}`,
         createSocket: (url) =>
-          new WebSocket(url, bridgeProtocols(pageSecret), { origin: server.origin }) as unknown as BridgeSocket,
+          new WebSocket(url, bridgeProtocols(pageSecret), { origin: windowServer.origin }) as unknown as BridgeSocket,
         onDialog: pageOptions.onDialog,
         reconnectDelayMs: 50,
       });
@@ -128,7 +135,9 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     },
     async close() {
       for (const p of pages) p.close();
-      await server.close();
+      await root.closeMcpServer();
+      if (ownMcpPort) delete process.env.KESTA_MCP_PORT;
+      await windowServer.close();
     },
   };
 }

@@ -29,8 +29,6 @@ export const CHANNELS_WITHOUT_HANDLER: readonly ChannelName[] = [
   'workflows:triggerEarly',
   'workflowFolders:load',
   'workflowFolders:save',
-  'mcp:listTools',
-  'mcp:restart',
   'setup:status',
   'setup:run',
   'setup:runTarget',

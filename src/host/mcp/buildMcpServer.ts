@@ -1,0 +1,39 @@
+// One MCP server instance per client session, with the whole tool table registered in order.
+import { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
+import type { CallToolResult } from '@modelcontextprotocol/sdk/types.js';
+import type { McpDeps } from './mcpDeps.js';
+import { MCP_TOOLS } from './mcpToolTable.js';
+
+export const MCP_SERVER_NAME = 'kesta';
+export const MCP_SERVER_VERSION = '1.0.0';
+
+export type ToolHandler = (deps: McpDeps, args: Record<string, unknown>) => Promise<CallToolResult>;
+
+/** The handlers of the tools that work, by tool name; each tool's owner adds its own. */
+export const TOOL_HANDLERS: Readonly<Record<string, ToolHandler>> = {};
+
+/** Tools whose behaviour has not landed yet: they keep their final schemas and answer with a failure. */
+export const TOOLS_NOT_AVAILABLE_YET: readonly string[] = MCP_TOOLS.filter((t) => !TOOL_HANDLERS[t.name]).map(
+  (t) => t.name,
+);
+
+export const failure = (tool: string, error: string | undefined): CallToolResult => ({
+  content: [{ type: 'text', text: `${tool} failed: ${error || 'unknown error'}` }],
+  isError: true,
+});
+
+export function buildMcpServer(deps: McpDeps): McpServer {
+  const server = new McpServer({ name: MCP_SERVER_NAME, version: MCP_SERVER_VERSION }, { capabilities: { tools: {} } });
+  const withApiKeys = deps.apiKeysToolsEnabled;
+  for (const tool of MCP_TOOLS) {
+    if (tool.apiKeys && !withApiKeys) continue;
+    const handler = TOOL_HANDLERS[tool.name];
+    server.registerTool(
+      tool.name,
+      { description: tool.description, inputSchema: tool.inputSchema },
+      async (args: Record<string, unknown>) =>
+        handler ? handler(deps, args) : failure(tool.name, 'not available yet'),
+    );
+  }
+  return server;
+}

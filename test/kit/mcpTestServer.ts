@@ -1,0 +1,27 @@
+// The MCP listener in the test process, over a dependency record that touches no file.
+import type { LogFn } from '../../src/host/core/log.js';
+import { buildMcpDeps, type McpDeps } from '../../src/host/mcp/mcpDeps.js';
+import { type McpServerHandle, startMcpServer } from '../../src/host/mcp/mcpHttpServer.js';
+
+export function inertMcpDeps(apiKeysEnabled = false): McpDeps {
+  return buildMcpDeps({
+    stores: { loadLocalTasks: () => [], saveLocalTasks: () => {}, loadLocalColumns: () => [] },
+    tracker: {
+      loadVornBoards: async () => [],
+      loadCodebases: async () => [],
+      createVornIssueImpl: async () => ({ success: false, error: 'no tracker in this test' }),
+    },
+    flags: { apiKeysEnabled },
+    sendDataChanged: () => {},
+  });
+}
+
+export function startTestMcpServer(
+  options: { port?: number; apiKeysEnabled?: boolean; windowOrigin?: string; error?: LogFn } = {},
+): Promise<McpServerHandle> {
+  return startMcpServer(inertMcpDeps(options.apiKeysEnabled), {
+    port: options.port ?? 0,
+    windowOrigin: () => options.windowOrigin ?? null,
+    log: { info: () => {}, error: options.error ?? (() => {}) },
+  });
+}
