@@ -4,6 +4,7 @@ import type { AgentType } from '../../shared/sessions.js';
 import type { BoardData, TrackerIssue } from '../../shared/trackerIssue.js';
 import { AllBoardsView } from '../boards/allBoards/AllBoardsView.js';
 import { BoardSkeleton } from '../boards/BoardSkeleton.js';
+import type { BoardFilterSelection, FilterPill } from '../boards/boardFilters.js';
 import { getLocalTasks } from '../boards/localTaskStore.js';
 import { PersonalTasksBoard } from '../boards/personal/PersonalTasksBoard.js';
 import type { AddToast } from '../ui/useToasts.js';
@@ -30,6 +31,9 @@ export interface BoardContentProps {
   onLocalTasksChanged?(): void;
   onCreateLocalTask?(columnTitle: string): void;
   showMissingSessionIdNotice?(agent: AgentType): Promise<void> | void;
+  /** One board's filters and their pills. */
+  filterSelection?: BoardFilterSelection;
+  filterPills?: FilterPill[];
 }
 
 const NO_ACCOUNT = 'Configure your Vorn credentials in Settings to get started.';
@@ -89,6 +93,8 @@ export function BoardContent(props: BoardContentProps) {
         onIssueUpdated={props.onIssueUpdated}
         addToast={props.addToast}
         showMissingSessionIdNotice={props.showMissingSessionIdNotice}
+        filterSelection={props.filterSelection}
+        filterPills={props.filterPills}
       />
     );
   }

@@ -1,5 +1,6 @@
 // What the main area shows for each view. Screens that are not in this build hold their place with their title.
 
+import { BoardFilterButton } from '../boards/filters/BoardFilterButton.js';
 import { SettingsWindow } from '../settings/SettingsWindow.js';
 import type { SettingsServices } from '../settings/settingsServices.js';
 import { BoardHeader } from '../sidebar/BoardHeader.js';
@@ -23,7 +24,7 @@ export interface MainAreaProps {
 }
 
 export function MainArea({ shell, tracker, settingsServices }: MainAreaProps) {
-  const { view, config } = shell;
+  const { view, config, filters } = shell;
   // Nothing is shown before the stored config is in, so no screen speaks from the defaults.
   if (!shell.configLoaded) return shell.loadFailure ? <p className="board-empty-notice">{shell.loadFailure}</p> : null;
   switch (view) {
@@ -61,6 +62,16 @@ export function MainArea({ shell, tracker, settingsServices }: MainAreaProps) {
             selectedBoard={shell.selectedBoard}
             loading={shell.loading}
             onRefresh={shell.refreshBoards}
+            filter={
+              filters.facets.length > 0 && config.boards?.some((b) => b.id === shell.selectedBoard) ? (
+                <BoardFilterButton
+                  facets={filters.facets}
+                  totalCount={filters.totalCount}
+                  visibleCount={filters.visibleCount}
+                  onClearAll={filters.clearAll}
+                />
+              ) : undefined
+            }
           />
           <BoardContent
             selectedBoard={shell.selectedBoard}
@@ -79,6 +90,8 @@ export function MainArea({ shell, tracker, settingsServices }: MainAreaProps) {
             localTaskVersion={shell.localTaskVersion}
             onLocalTasksChanged={shell.bumpLocalTasks}
             showMissingSessionIdNotice={shell.showMissingSessionIdNotice}
+            filterSelection={filters.selection}
+            filterPills={filters.pills}
           />
         </div>
       );

@@ -3,6 +3,7 @@ import type { AppConfig } from '../../shared/config.js';
 import type { AgentType } from '../../shared/sessions.js';
 import type { BoardData } from '../../shared/trackerIssue.js';
 import { BoardView } from '../boards/BoardView.js';
+import type { BoardFilterSelection, FilterPill } from '../boards/boardFilters.js';
 import type { BoardTracker } from '../boards/boardTracker.js';
 import { TicketModal } from '../boards/ticketModal/TicketModal.js';
 import { useBoardSessionStart } from '../boards/useBoardSessionStart.js';
@@ -17,6 +18,8 @@ export interface SingleBoardProps {
   onIssueUpdated(key: string, fields: IssueFieldsPatch): void;
   addToast: AddToast;
   showMissingSessionIdNotice?(agent: AgentType): Promise<void> | void;
+  filterSelection?: BoardFilterSelection;
+  filterPills?: FilterPill[];
 }
 
 export function SingleBoard({ data, config, tracker, onRefresh, onIssueUpdated, addToast, ...rest }: SingleBoardProps) {
@@ -37,6 +40,10 @@ export function SingleBoard({ data, config, tracker, onRefresh, onIssueUpdated, 
         onIssueUpdated={onIssueUpdated}
         addToast={addToast}
         promptDragActive={false}
+        sprintFilter={rest.filterSelection?.sprint}
+        epicFilter={rest.filterSelection?.epic}
+        labelFilter={rest.filterSelection?.label}
+        activeFilterPills={rest.filterPills}
         onStartSession={sessions.start}
         renderTicketModal={(modal) => (
           <TicketModal

@@ -10,6 +10,7 @@ import { type AddToast, type Toast, useToasts } from '../ui/useToasts.js';
 import type { ShellTracker } from './shellTracker.js';
 import { ALL_BOARDS, type AppView, type BoardKey } from './shellTypes.js';
 import { type BoardFetching, useBoardFetching } from './useBoardFetching.js';
+import { type BoardFilters, useBoardFilters } from './useBoardFilters.js';
 import { type HostData, useHostData } from './useHostData.js';
 import { type ConfigWrite, useShellConfig } from './useShellConfig.js';
 import { type EffectiveTheme, useTheme } from './useTheme.js';
@@ -32,6 +33,8 @@ export interface Shell extends BoardFetching, HostData, TicketSessionStart {
   openSettings(pane?: string): void;
   sidebarCollapsed: boolean;
   toggleSidebar(): void;
+  /** The selected board's filters. */
+  filters: BoardFilters;
 
   /** Any change built on the latest config (the sidebar's and the orchestrator's writers). */
   updateConfig(write: ConfigWrite): Promise<boolean>;
@@ -73,6 +76,7 @@ export function useShell(tracker: ShellTracker): Shell {
   const { collapsed: sidebarCollapsed, toggleSidebar } = useSidebarCollapsed();
 
   const boards = useBoardFetching({ config, configLoaded, selectedBoard, tracker, addToast });
+  const filters = useBoardFilters(selectedBoard, boards.boardData);
   const sessionStart = useTicketSessionStart({
     addToast,
     showInfo: confirm.showInfo,
@@ -156,6 +160,7 @@ export function useShell(tracker: ShellTracker): Shell {
     openSettings,
     sidebarCollapsed,
     toggleSidebar,
+    filters,
     updateConfig: commitConfig,
     saveSettings,
     cancelSettings,
