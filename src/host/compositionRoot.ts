@@ -22,6 +22,7 @@ import { McpStatusHolder, mcpPort } from './core/mcpStatus.js';
 import { registerPlatformHandlers } from './core/platformChannels.js';
 import { findOnPath, runProcess } from './core/processRunner.js';
 import { registerGitHandlers } from './git/gitChannels.js';
+import { ensureOrchestrationWorktree } from './git/orchestrationWorktree.js';
 import { registerPullRequestHandlers } from './git/prChannels.js';
 import { API_KEYS_FILE_NAME, type ApiKeyStore, createApiKeyStore } from './mcp/apiKeyStore.js';
 import { registerApiKeysHandlers } from './mcp/apiKeysChannels.js';
@@ -289,7 +290,19 @@ export function initHost(deps: HostDeps): HostRoot {
     saveSessionMap: (map) => sessionMap.saveSessionMap(map),
     loadSchedulerConfig: () => loadSchedulerConfig(config),
     saveSchedulerConfig: (next) => saveSchedulerConfig(config, next),
-    spawn: (params) => executeSpawnMireldev(params),
+    // A ticket admitted in orchestrator mode with a worktree name works in an orchestration worktree, which the
+    // launcher leaves to its caller to make.
+    spawn: async (params) => {
+      if (params.orchestratorMode && params.worktreeName) {
+        const made = await ensureOrchestrationWorktree({
+          cwd: params.cwd,
+          worktreeName: params.worktreeName,
+          branchName: params.branchName,
+        });
+        if (!made.success) return made;
+      }
+      return executeSpawnMireldev(params);
+    },
     loadPipeline: (codebase) => orchestratorPipelineStore.get(codebase),
     log: engineLog,
   });
