@@ -1,5 +1,6 @@
 // One handler per channel, typed from the channel table.
 import { type ChannelArgs, type ChannelName, type ChannelResult, channels } from '../../shared/channels.js';
+import { checkChannelArgs } from './channelArgs.js';
 
 export interface CallContext {
   /** The page that made the call, or null for calls from inside the host. */
@@ -38,10 +39,11 @@ export class ChannelRegistry {
     return [...this.handlers.keys()] as ChannelName[];
   }
 
-  /** Rejects with the handler's message, or at once when the channel has no handler. */
+  /** Rejects with the handler's message, at once when the channel has no handler or its arguments do not fit. */
   async invoke(channel: string, args: unknown[], caller: CallContext = { windowId: null }): Promise<unknown> {
     const handler = this.handlers.get(channel);
     if (!handler) throw new Error(`No handler registered for '${channel}'`);
+    checkChannelArgs(channel, args);
     return handler(caller, args);
   }
 

@@ -43,9 +43,6 @@ export function registerConfigHandlers(registry: ChannelRegistry, deps: ConfigCh
   });
 
   registry.registerWithCaller('config:save', (caller, config) => {
-    if (config === null || typeof config !== 'object' || Array.isArray(config)) {
-      throw new Error('config:save needs the whole settings record');
-    }
     const loaded = caller.windowId ? loadedBy.get(caller.windowId) : undefined;
     const merged = mergeWindowSave(config, loaded, loaded ? deps.store.load() : {});
     deps.store.save(merged);

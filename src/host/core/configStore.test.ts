@@ -7,12 +7,15 @@ import { createConfigStore, migrateCodebaseMappingsToBoardId } from './configSto
 import type { CredentialStore } from './credentialStore.js';
 import type { Logger } from './log.js';
 
-function memoryCredentials(options: { failSet?: boolean } = {}): CredentialStore & { items: Map<string, string> } {
+function memoryCredentials(
+  options: { failSet?: boolean; unreadable?: boolean } = {},
+): CredentialStore & { items: Map<string, string> } {
   const items = new Map<string, string>();
   return {
     kind: 'file',
     items,
-    get: (a) => items.get(a),
+    // An unreadable store (a locked keyring) answers nothing, as the real one does.
+    get: (a) => (options.unreadable ? undefined : items.get(a)),
     set: (a, v) => {
       if (options.failSet) throw new Error(`Could not store ${a} in the credential store (file): locked`);
       items.set(a, v);
@@ -103,6 +106,39 @@ describe('config store', () => {
     expect(credentials.items.size).toBe(0);
     credentials.items.set('linearApiKey', 'stray');
     expect(store.load()).toEqual({ accounts: {} });
+  });
+
+  it('never clears a secret that could not be read, whatever a later save carries for it', () => {
+    const credentials = memoryCredentials({ unreadable: true });
+    credentials.items.set('apiToken', 'kept-token');
+    credentials.items.set('linearApiKey', 'kept-key');
+    const store = createConfigStore({ configFile: file, credentials, logger: quiet });
+    const loaded = store.load();
+    store.save({ ...loaded, email: 'me@example.com' });
+    store.save({ email: 'me@example.com', apiToken: '', accounts: { linear: { authMethod: 'apiKey', apiKey: '' } } });
+    expect(Object.fromEntries(credentials.items)).toEqual({ apiToken: 'kept-token', linearApiKey: 'kept-key' });
+    store.save({ apiToken: 'typed-anew' });
+    expect(credentials.items.get('apiToken')).toBe('typed-anew');
+  });
+
+  it.each([
+    ['an array', '[{"email": "a@b"}]'],
+    ['a number', '42'],
+  ])('reads settings that parse to %s as empty and keeps the file aside at the next save', (_n, text) => {
+    writeFile(text);
+    const logged: string[] = [];
+    const store = createConfigStore({
+      configFile: file,
+      credentials: memoryCredentials(),
+      logger: { ...quiet, warn: (m) => logged.push(m) },
+    });
+    expect(store.load()).toEqual({});
+    store.save({ theme: 'dark' });
+    const aside = fs.readdirSync(path.dirname(file)).filter((n) => n.startsWith('settings.json.corrupt-'));
+    expect(aside).toHaveLength(1);
+    expect(fs.readFileSync(path.join(path.dirname(file), aside[0]), 'utf8')).toBe(text);
+    expect(readFile()).toEqual({ theme: 'dark' });
+    expect(logged).toHaveLength(1);
   });
 
   it('rewrites migrated mappings once; a second load leaves the file untouched', () => {

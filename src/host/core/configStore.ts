@@ -4,6 +4,7 @@ import type { AppConfig, BoardConfig } from '../../shared/config.js';
 import type { CredentialStore } from './credentialStore.js';
 import { guardBeforeWrite, readJsonFile, writeJsonAtomic } from './jsonFile.js';
 import type { Logger } from './log.js';
+import { appConfigSchema, firstIssue } from './recordSchemas.js';
 
 export const TOKEN_ACCOUNT = 'apiToken';
 export const LINEAR_KEY_ACCOUNT = 'linearApiKey';
@@ -59,27 +60,35 @@ export function withoutSecrets(config: AppConfig): AppConfig {
 export function createConfigStore(deps: ConfigStoreDeps): ConfigStore {
   const { configFile, credentials } = deps;
 
+  const storeSecret = (account: string, value: unknown) => {
+    if (typeof value === 'string' && value) credentials.set(account, value);
+    // Only a secret that was read can have been cleared by the user: one that could not be read reached no page,
+    // and one that is absent needs no removing.
+    else if (credentials.get(account) !== undefined) credentials.delete(account);
+  };
   const storeSecrets = (config: AppConfig) => {
-    const token = typeof config.apiToken === 'string' ? config.apiToken : '';
-    const linearKey = config.accounts?.linear?.apiKey;
-    const key = typeof linearKey === 'string' ? linearKey : '';
-    if (token) credentials.set(TOKEN_ACCOUNT, token);
-    else credentials.delete(TOKEN_ACCOUNT);
-    if (key) credentials.set(LINEAR_KEY_ACCOUNT, key);
-    else credentials.delete(LINEAR_KEY_ACCOUNT);
+    storeSecret(TOKEN_ACCOUNT, config.apiToken);
+    storeSecret(LINEAR_KEY_ACCOUNT, config.accounts?.linear?.apiKey);
   };
 
   const write = (config: AppConfig) => {
+    const checked = appConfigSchema.safeParse(config);
+    if (!checked.success) throw new Error(`Refused to save the settings: ${firstIssue(checked.error)}`);
     // Secrets first: a secret that cannot be stored fails the save instead of landing in the file.
     storeSecrets(config);
-    guardBeforeWrite(configFile, (m) => deps.logger.warn(`[config] ${m}`));
+    guardBeforeWrite(
+      configFile,
+      (m) => deps.logger.warn(`[config] ${m}`),
+      (v) => appConfigSchema.safeParse(v).success,
+    );
     writeJsonAtomic(configFile, withoutSecrets(config));
   };
 
   const load = (): AppConfig => {
     if (!fs.existsSync(configFile)) return {};
     const read = readJsonFile<AppConfig>(configFile);
-    if (read.kind !== 'ok' || !isRecord(read.value)) return {};
+    // Settings of the wrong shape read as empty, like a file that does not parse; the next save keeps them aside.
+    if (read.kind !== 'ok' || !appConfigSchema.safeParse(read.value).success) return {};
     const config: AppConfig = read.value;
     const token = credentials.get(TOKEN_ACCOUNT);
     if (token !== undefined) config.apiToken = token;

@@ -234,17 +234,35 @@ describe('file backend', () => {
     ['text that is not JSON', '{"apiToken": "tok'],
     ['a JSON array', '["apiToken"]'],
     ['JSON null', 'null'],
-  ])('treats a file holding %s as unreachable and never overwrites it', (_label, text) => {
+  ])('reads a file holding %s as unreachable, and keeps it aside when a value is stored', (_label, text) => {
     fs.mkdirSync(tmp.appData, { recursive: true });
     fs.writeFileSync(file(), text, { mode: 0o600 });
     const store = open();
     expect(store.get('apiToken')).toBeUndefined();
     expect(store.get('apiToken')).toBeUndefined();
     expect(warnings()).toHaveLength(1);
-    expect(() => store.set('apiToken', SECRET)).toThrow(/Could not store apiToken in the credential store \(file\)/);
-    expect(() => store.delete('apiToken')).toThrow(/Could not remove apiToken/);
     expect(fs.readFileSync(file(), 'utf8')).toBe(text);
-    expect(fs.readdirSync(tmp.appData)).toEqual(['credentials.json']);
+    store.set('apiToken', SECRET);
+    const aside = fs.readdirSync(tmp.appData).filter((n) => n.startsWith('credentials.json.corrupt-'));
+    expect(aside).toHaveLength(1);
+    expect(fs.readFileSync(path.join(tmp.appData, aside[0]), 'utf8')).toBe(text);
+    expect(JSON.parse(fs.readFileSync(file(), 'utf8'))).toEqual({ apiToken: SECRET });
+    expect(warnings().map((w) => w.text)).toEqual([
+      expect.stringContaining('could not be read'),
+      expect.stringContaining('Kept unreadable credentials.json aside'),
+    ]);
+  });
+
+  it.each([['no file'], ['a file without it']])('removes an absent secret without writing anything, with %s', (n) => {
+    if (n !== 'no file') {
+      fs.mkdirSync(tmp.appData, { recursive: true });
+      fs.writeFileSync(file(), JSON.stringify({ linearApiKey: 'lin' }), { mode: 0o600 });
+    }
+    const before = fs.existsSync(file()) ? fs.readFileSync(file(), 'utf8') : null;
+    open().delete('apiToken');
+    open().delete('constructor');
+    expect(fs.existsSync(file()) ? fs.readFileSync(file(), 'utf8') : null).toBe(before);
+    expect(logs).toEqual([]);
   });
 
   it('reads a member that is not text as absent', () => {

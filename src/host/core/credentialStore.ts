@@ -1,7 +1,7 @@
 // Where the two secret settings live: the macOS Keychain, the Secret Service, or else a file only the user can read.
 import fs from 'node:fs';
 import path from 'node:path';
-import { readJsonFile, writeJsonAtomic } from './jsonFile.js';
+import { moveCorruptAside, readJsonFile, writeJsonAtomic } from './jsonFile.js';
 import type { Logger } from './log.js';
 import { findOnPath, runProcessSync } from './processRunner.js';
 
@@ -106,6 +106,12 @@ function fileBackend(file: string, logger: Logger): Backend {
       return { unreachable: `${path.basename(file)} cannot be read` };
     return { all: r.value };
   };
+  /** For a change: a file that cannot be read is kept aside, so the change goes on without losing it. */
+  const readForChange = (): { all: Record<string, string> } | { unreachable: string } => {
+    const r = readAll();
+    if (!('unreachable' in r) || !fs.existsSync(file)) return r;
+    return moveCorruptAside(file, (m) => logger.warn(`[credentials] ${m}`)) ? { all: {} } : r;
+  };
   const writeAll = (all: Record<string, string>): string | null => {
     try {
       writeJsonAtomic(file, all, { mode: 0o600 });
@@ -128,13 +134,13 @@ function fileBackend(file: string, logger: Logger): Backend {
       return typeof value === 'string' ? { value } : {};
     },
     write(account, value) {
-      const r = readAll();
+      const r = readForChange();
       return 'unreachable' in r ? r.unreachable : writeAll({ ...r.all, [account]: value });
     },
     remove(account) {
-      const r = readAll();
+      const r = readForChange();
       if ('unreachable' in r) return r.unreachable;
-      if (!(account in r.all)) return null;
+      if (!Object.hasOwn(r.all, account)) return null;
       const { [account]: _gone, ...rest } = r.all;
       return writeAll(rest);
     },

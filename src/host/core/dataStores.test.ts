@@ -65,6 +65,58 @@ describe('data-folder stores over the bridge', () => {
     expect(names.filter((n) => n.endsWith('.tmp'))).toEqual([]);
   });
 
+  it.each<[string, unknown[]]>([
+    ['localTasks:save', ['x']],
+    ['localTasks:save', []],
+    ['localTasks:save', [{ tasks: [] }]],
+    ['localTasks:save', [[{ summary: 'no id' }]]],
+    ['localTasks:save', [[], 'extra']],
+    ['localColumns:save', [[{ id: 'todo' }]]],
+    ['cardOrder:save', [{ b1: { 'To Do': 'A-1' } }]],
+    ['delegation:save', [{ people: 'x', queue: [] }]],
+    ['config:save', [['theme', 'dark']]],
+    ['config:save', [{ apiToken: 42 }]],
+  ])('refuses %s(%j) with a clear error and leaves the file untouched', async (channel, args) => {
+    const settings = path.join(tmp.appData, 'config', 'settings.json');
+    const files = [
+      file('localTasks.json'),
+      file('local-columns.json'),
+      file('card-order.json'),
+      file('delegation.json'),
+    ];
+    for (const f of files) put(path.basename(f), '[{"id":"LOCAL-1"}]');
+    fs.mkdirSync(path.dirname(settings), { recursive: true });
+    fs.writeFileSync(settings, '{"theme":"light"}');
+    await expect(host.registry.invoke(channel, args)).rejects.toThrow(new RegExp(`^${channel} refused `));
+    for (const f of files) expect(fs.readFileSync(f, 'utf8')).toBe('[{"id":"LOCAL-1"}]');
+    expect(fs.readFileSync(settings, 'utf8')).toBe('{"theme":"light"}');
+  });
+
+  it.each([
+    ['localTasks.json', '{"tasks": [{"id": "LOCAL-1"}]}', 'loadLocalTasks', []],
+    ['local-columns.json', '[{"name": "no id"}]', 'loadLocalColumns', []],
+    ['card-order.json', '["b1"]', 'loadCardOrder', {}],
+    ['delegation.json', '[]', 'loadDelegation', { people: [], queue: [] }],
+  ] as const)(
+    'reads %s of the wrong shape as the default and keeps it aside at the next save',
+    async (name, text, load, empty) => {
+      put(name, text);
+      const { api } = await host.connectPage();
+      expect(await api[load]()).toEqual(empty);
+      expect(fs.readFileSync(file(name), 'utf8')).toBe(text);
+      const save = {
+        loadLocalTasks: 'saveLocalTasks',
+        loadLocalColumns: 'saveLocalColumns',
+        loadCardOrder: 'saveCardOrder',
+        loadDelegation: 'saveDelegation',
+      } as const;
+      await (api[save[load]] as (v: unknown) => Promise<unknown>)(empty);
+      const aside = fs.readdirSync(tmp.dataDir).filter((n) => n.startsWith(`${name}.corrupt-`));
+      expect(aside).toHaveLength(1);
+      expect(fs.readFileSync(file(aside[0]), 'utf8')).toBe(text);
+    },
+  );
+
   it('fails the request with the system error when the folder cannot be written', async () => {
     fs.writeFileSync(tmp.dataDir, 'a file where the folder should be');
     const { api } = await host.connectPage();

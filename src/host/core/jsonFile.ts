@@ -66,7 +66,9 @@ export function moveCorruptAside(file: string, log: LogFn): string | null {
   }
 }
 
-/** Before a save replaces a file: a file that exists and does not parse is kept aside. */
-export function guardBeforeWrite(file: string, log: LogFn): void {
-  if (readJsonFile(file).kind === 'corrupt' && fs.existsSync(file)) moveCorruptAside(file, log);
+/** Before a save replaces a file: a file that exists and does not parse, or parses to the wrong shape, is kept aside. */
+export function guardBeforeWrite(file: string, log: LogFn, accepts: (value: unknown) => boolean = () => true): void {
+  const read = readJsonFile(file);
+  const bad = read.kind === 'corrupt' || (read.kind === 'ok' && !accepts(read.value));
+  if (bad && fs.existsSync(file)) moveCorruptAside(file, log);
 }

@@ -121,6 +121,25 @@ describe('window server guards', () => {
   });
 });
 
+describe('channels only the host may call', () => {
+  it('are refused from a page before any handler runs', async () => {
+    const ws = new WebSocket(`ws://127.0.0.1:${host.server.port}${BRIDGE_PATH}`, bridgeProtocols(host.pageSecret), {
+      origin: host.server.origin,
+    });
+    const replies: unknown[] = [];
+    ws.on('message', (d) => replies.push(JSON.parse(String(d))));
+    await new Promise((r) => ws.on('open', r));
+    ws.send(JSON.stringify({ id: 1, channel: 'sessionMap:load', args: [] }));
+    ws.send(JSON.stringify({ id: 2, channel: '__proto__', args: [] }));
+    await expect.poll(() => replies.length).toBe(3);
+    ws.close();
+    expect(replies.slice(1)).toEqual([
+      { id: 1, ok: false, error: "'sessionMap:load' is not open to the window" },
+      { id: 2, ok: false, error: "No handler registered for '__proto__'" },
+    ]);
+  });
+});
+
 describe('single-use codes', () => {
   it('expire within a minute', () => {
     let now = 0;

@@ -12,6 +12,7 @@ import {
   type BridgeRequest,
   PAGE_SECRET_PROTOCOL_PREFIX,
 } from '../../shared/bridge.js';
+import { type ChannelName, channels } from '../../shared/channels.js';
 import { type OpenCodes, tokensEqual } from './accessToken.js';
 import type { ChannelRegistry } from './channelRegistry.js';
 import type { Logger } from './log.js';
@@ -51,6 +52,9 @@ const MIME: Record<string, string> = {
 };
 
 const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
+
+/** Channels of the table that only the host may call. */
+const hostOnly = (name: string) => Object.hasOwn(channels, name) && channels[name as ChannelName].method === null;
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
@@ -189,6 +193,7 @@ export function startWindowServer(deps: WindowServerDeps): Promise<WindowServer>
       }
       if (typeof m.id !== 'number' || typeof m.channel !== 'string') return;
       const id = m.id;
+      if (hostOnly(m.channel)) return reply({ id, ok: false, error: `'${m.channel}' is not open to the window` });
       const args = Array.isArray(m.args) ? m.args : [];
       deps.registry.invoke(m.channel, args, { windowId: win.id }).then(
         (value) => reply(value === undefined ? { id, ok: true } : { id, ok: true, value }),

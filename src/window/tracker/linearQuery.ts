@@ -2,6 +2,7 @@
 // config, read at every call.
 import type { AppConfig } from '../../shared/config.js';
 import type { LinearRequest } from '../../shared/tracker.js';
+import { timedLinearSend } from './trackerTimeLimit.js';
 
 /** The bridge's `linearRequest`. */
 export type LinearSend = (request: LinearRequest) => Promise<unknown>;
@@ -15,7 +16,7 @@ export async function queryLinear<T = Record<string, unknown>>(
   query: string,
   variables: Record<string, unknown> = {},
 ): Promise<T> {
-  const answer = await send({ apiKey, query, variables });
+  const answer = await timedLinearSend(send)({ apiKey, query, variables });
   const errors = isRecord(answer) ? answer.errors : undefined;
   if (Array.isArray(errors) && errors.length > 0) {
     throw new Error(

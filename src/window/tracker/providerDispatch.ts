@@ -6,6 +6,7 @@ import type { VornRequest } from '../../shared/tracker.js';
 import type { IssueFieldUpdate, IssueTransition, StatusInfo, TrackerIssue } from '../../shared/trackerIssue.js';
 import { requireIssueKey } from '../../shared/vqlSafety.js';
 import { isLinearBoard } from './issueModel.js';
+import { timedVornSend } from './trackerTimeLimit.js';
 
 /** What the dispatch uses of the Vorn client. */
 export interface VornClientPort {
@@ -58,7 +59,7 @@ const bridgeVornRequest = (request: VornRequest): Promise<unknown> => window.des
 
 export function createTrackerDispatch(clients: TrackerClients): TrackerDispatch {
   const { vorn, linear } = clients;
-  const vornRequest = clients.vornRequest ?? bridgeVornRequest;
+  const vornRequest = timedVornSend(clients.vornRequest ?? bridgeVornRequest);
   return {
     async fetchBoardIssues(config, board) {
       return isLinearBoard(board) ? linear.fetchMyLinearIssues(config, board) : vorn.fetchMyVornIssues(config, board);

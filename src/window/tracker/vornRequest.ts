@@ -3,6 +3,7 @@
 import type { AppConfig } from '../../shared/config.js';
 import type { VornRequest } from '../../shared/tracker.js';
 import { requireIssueKey, requireProjectKey } from '../../shared/vqlSafety.js';
+import { timedVornSend } from './trackerTimeLimit.js';
 
 export const VORN_API = '/rest/api/3/';
 
@@ -33,7 +34,7 @@ export function requestVorn(
 ): Promise<unknown> {
   const request: VornRequest = { site, path, method, email: config.email, token: config.apiToken };
   if (body !== undefined) request.body = body;
-  return ctx.send(request);
+  return timedVornSend(ctx.send)(request);
 }
 
 /** "/rest/api/3/issue/<key><tail>", the key checked and URL-encoded. */
