@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TempHome, useTempHome } from '../../../test/kit/tempHome.js';
 import {
   buildApiKeysSkillContent,
@@ -14,7 +14,10 @@ let tmp: TempHome;
 beforeEach(() => {
   tmp = useTempHome();
 });
-afterEach(() => tmp.restore());
+afterEach(() => {
+  vi.restoreAllMocks();
+  tmp.restore();
+});
 
 const repo = (name: string) => {
   const dir = path.join(tmp.home, name);
@@ -97,6 +100,26 @@ describe('writeApiKeysSkill', () => {
     expect(writeApiKeysSkill(root).status).toBe('regenerated');
     expect(fs.readFileSync(skillOf(root), 'utf8')).toBe(buildApiKeysSkillContent(root));
     expect(fs.readdirSync(path.dirname(skillOf(root)))).toEqual(['api-keys.md']);
+  });
+
+  it('reports a failed create and a failed overwrite with their messages', () => {
+    const blocked = repo('blocked');
+    fs.writeFileSync(path.join(blocked, '.claude'), 'a file where the folder goes');
+    expect(writeApiKeysSkill(blocked)).toMatchObject({
+      status: 'error',
+      detail: expect.stringMatching(/^create failed: /),
+    });
+
+    const root = repo('app');
+    fs.mkdirSync(path.dirname(skillOf(root)), { recursive: true });
+    fs.writeFileSync(skillOf(root), `${SKILL_MARKER}\nold`);
+    vi.spyOn(Date, 'now').mockReturnValue(7);
+    fs.mkdirSync(path.join(path.dirname(skillOf(root)), `.api-keys.md.${process.pid}.7.tmp`));
+    expect(writeApiKeysSkill(root)).toMatchObject({
+      status: 'error',
+      detail: expect.stringMatching(/^write failed: /),
+    });
+    expect(fs.readFileSync(skillOf(root), 'utf8')).toBe(`${SKILL_MARKER}\nold`);
   });
 
   it('never writes through a symlinked file', () => {

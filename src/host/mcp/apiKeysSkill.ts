@@ -133,7 +133,9 @@ export function writeApiKeysSkill(codebasePath: unknown): SkillWriteResult {
     assertNoSymlink(root, filePath);
     existing = fs.readFileSync(filePath, 'utf8');
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') {
+    // ENOTDIR: something in the way is a file, so no skill file exists (creating it will say why it cannot).
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code !== 'ENOENT' && code !== 'ENOTDIR') {
       return { status: 'error', filePath, detail: `read failed: ${messageOf(err)}` };
     }
   }
