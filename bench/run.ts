@@ -1,4 +1,5 @@
 // Runs every benchmark and prints its figures. Not part of the test suite's pass/fail.
+import { benchAllBoardsSearch } from './allBoardsSearch.bench.js';
 import { benchBoardRender } from './boardRender.bench.js';
 import { benchBridge } from './bridge.bench.js';
 import { benchClaudeTokens } from './claudeTokens.bench.js';
@@ -7,6 +8,7 @@ const benches: [string, () => Promise<Record<string, string>>][] = [
   ['bridge', benchBridge],
   ['Claude token reader', benchClaudeTokens],
   ['board of 1,000 cards in Chromium', benchBoardRender],
+  ['All Boards search over 5,000 tickets in Chromium', benchAllBoardsSearch],
 ];
 
 for (const [name, run] of benches) {

@@ -40,3 +40,36 @@ export function benchBoardData(cards: number): BoardData {
     STATUSES.map(([name, categoryKey]) => ({ name, categoryKey })),
   );
 }
+
+const SKY = ['Apollo', 'Borealis', 'Cygnus', 'Draco', 'Eridanus', 'Fornax'];
+
+/** Six boards sharing `total` tickets, each tagged with its board, as the shell hands them to All Boards. */
+export function benchAllIssues(total: number): { boards: BoardConfig[]; allIssues: Record<string, TrackerIssue[]> } {
+  const boards: BoardConfig[] = SKY.map((label) => ({
+    id: label.toLowerCase(),
+    label,
+    projectKey: label.slice(0, 3).toUpperCase(),
+    site: `${label.toLowerCase()}.example.com`,
+  }));
+  const allIssues: Record<string, TrackerIssue[]> = {};
+  for (let i = 0; i < total; i++) {
+    const board = boards[i % boards.length];
+    const [status, category] = STATUSES[Math.floor(i / boards.length) % STATUSES.length];
+    const issue: TrackerIssue = {
+      key: `${board.projectKey}-${i + 1}`,
+      id: String(20_000 + i),
+      _board: board,
+      fields: {
+        summary: `Generated item ${i + 1}, long enough to wrap onto a second line of the card`,
+        status: { name: status, statusCategory: { key: category } },
+        issuetype: { name: TYPES[i % TYPES.length] },
+        updated: new Date().toISOString(),
+        labels: i % 3 === 0 ? ['frontend', 'perf'] : ['backend'],
+        assignee: { displayName: 'Bench Person', avatarUrls: {} },
+      },
+    };
+    allIssues[board.id] ??= [];
+    allIssues[board.id].push(issue);
+  }
+  return { boards, allIssues };
+}

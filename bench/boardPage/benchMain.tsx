@@ -2,8 +2,10 @@
 // `window.boardBench` for the benchmark to time the first paint and the start of a drag.
 import { createRoot, type Root } from 'react-dom/client';
 import type { BoardData } from '../../src/shared/trackerIssue.js';
+import { AllBoardsView } from '../../src/window/boards/allBoards/AllBoardsView.js';
 import { BoardView } from '../../src/window/boards/BoardView.js';
-import { benchBoardData } from './benchBoard.js';
+import { LayerRegistryProvider } from '../../src/window/ui/layerRegistry.js';
+import { benchAllIssues, benchBoardData } from './benchBoard.js';
 import '../../src/window/shell/app.css';
 
 const answers: Record<string, unknown> = {
@@ -17,7 +19,11 @@ const answers: Record<string, unknown> = {
 };
 Object.defineProperty(window, 'desktopApi', { value: answers, configurable: true });
 
-const tracker = { fetchTransitions: async () => [], transitionIssue: async () => {} };
+const tracker = {
+  fetchTransitions: async () => [],
+  transitionIssue: async () => {},
+  fetchBoardStatuses: async () => [],
+};
 const noop = () => {};
 
 /** Resolves after the frame that shows the current DOM has been painted. */
@@ -110,4 +116,52 @@ async function run(cards: number, rounds: number): Promise<BoardBenchFigures> {
   };
 }
 
-Object.assign(window, { boardBench: { run } });
+/** Types into the search field as a keyboard does: the field's value, then the input event React listens to. */
+function typeInto(input: HTMLInputElement, value: string) {
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+  setter?.call(input, value);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+export interface AllBoardsBenchFigures {
+  /** Per keystroke of the query, the median over the rounds, in typing order. */
+  keystrokeMs: number[];
+}
+
+/** All Boards over generated boards: from each keystroke of `query` to the painted frame that shows its result. */
+async function runAllBoards(total: number, query: string, rounds: number): Promise<AllBoardsBenchFigures> {
+  const { boards, allIssues } = benchAllIssues(total);
+  root?.unmount();
+  root = createRoot(document.getElementById('root') as HTMLElement);
+  root.render(
+    <LayerRegistryProvider>
+      <AllBoardsView
+        allIssues={allIssues}
+        config={{ boards }}
+        tracker={tracker}
+        localTaskVersion={0}
+        addToast={noop}
+        onRefresh={noop}
+        onIssueUpdated={noop}
+      />
+    </LayerRegistryProvider>,
+  );
+  await until(() => document.querySelectorAll('.card').length === total);
+  await afterPaint();
+  const input = document.querySelector('[data-search-input="board"]') as HTMLInputElement;
+  const times: number[][] = [...query].map(() => []);
+  for (let round = 0; round <= rounds; round++) {
+    for (let i = 1; i <= query.length; i++) {
+      const start = performance.now();
+      typeInto(input, query.slice(0, i));
+      await afterPaint();
+      if (round > 0) times[i - 1].push(performance.now() - start);
+    }
+    typeInto(input, '');
+    await until(() => document.querySelectorAll('.card').length === total);
+    await afterPaint();
+  }
+  return { keystrokeMs: times.map(median) };
+}
+
+Object.assign(window, { boardBench: { run }, allBoardsBench: { run: runAllBoards } });

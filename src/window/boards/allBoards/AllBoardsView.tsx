@@ -30,8 +30,8 @@ import {
   buildMergedColumns,
   groupByStatus,
   isStale,
-  matchesAllBoardsSearch,
   normalizeStatusName,
+  searchTextOf,
   staleCutoff,
 } from './mergedColumns.js';
 import { type ShownColumn, statusAreaId, useAllBoardsMoves } from './useAllBoardsMoves.js';
@@ -58,6 +58,11 @@ export interface AllBoardsViewProps {
 const DOT_OF: Record<string, ColumnDotKind> = { done: 'done', indeterminate: 'in-progress', new: 'todo' };
 const dotOf = (category: string): ColumnDotKind => (Object.hasOwn(DOT_OF, category) ? DOT_OF[category] : 'other');
 const noop = () => {};
+
+const boardOfCard = (issue: TrackerIssue) => issue._board ?? PERSONAL_BOARD;
+
+/** A shown column with the record the board's column component draws. */
+type DrawnColumn = ShownColumn & { data: BoardColumnData };
 
 export function AllBoardsView(props: AllBoardsViewProps) {
   const { allIssues, config, tracker, localTaskVersion, addToast, onRefresh, promptDragActive = false } = props;
@@ -99,24 +104,38 @@ export function AllBoardsView(props: AllBoardsViewProps) {
   const statusLists = useStatusLists(config, tracker, localTaskVersion);
   const merged = useMemo(() => buildMergedColumns(statusLists, everyIssue), [statusLists, everyIssue]);
 
-  const groups = useMemo(() => {
+  // What a keystroke searches is worked out once per set of issues.
+  const searchable = useMemo(() => {
     const cutoff = staleCutoff(new Date());
-    return groupByStatus(everyIssue.filter((i) => !isStale(i, cutoff) && matchesAllBoardsSearch(i, search)));
-  }, [everyIssue, search]);
+    return everyIssue.filter((i) => !isStale(i, cutoff)).map((issue) => ({ issue, text: searchTextOf(issue) }));
+  }, [everyIssue]);
+  const groups = useMemo(() => {
+    const query = search.trim().toLowerCase();
+    return groupByStatus(
+      query ? searchable.filter((s) => s.text.includes(query)).map((s) => s.issue) : searchable.map((s) => s.issue),
+    );
+  }, [searchable, search]);
 
-  const visible = useMemo((): ShownColumn[] => {
+  const visible = useMemo((): DrawnColumn[] => {
     const candidates = draggedBoard === null ? merged : merged.filter((c) => Object.hasOwn(c.variants, draggedBoard));
     const withCards = (c: (typeof merged)[number]) => groups.has(normalizeStatusName(c.name));
     const ordered = columnOrder
       ? orderByKeys(candidates, columnOrder, (c) => c.name)
       : [...candidates.filter(withCards), ...candidates.filter((c) => !withCards(c))];
-    return ordered.map((column) => ({
-      merged: column,
-      issues: orderIssuesByKeys(
+    return ordered.map((column) => {
+      const issues = orderIssuesByKeys(
         groups.get(normalizeStatusName(column.name)) ?? [],
         cardOrder && Object.hasOwn(cardOrder, column.name) ? cardOrder[column.name] : undefined,
-      ),
-    }));
+      );
+      const data: BoardColumnData = {
+        id: statusAreaId(column.name),
+        title: column.name,
+        statusNames: [column.name],
+        categoryKey: column.categoryKey,
+        issues,
+      };
+      return { merged: column, issues, data };
+    });
   }, [merged, groups, draggedBoard, columnOrder, cardOrder]);
 
   const saveCardList = useCallback((name: string, keys: string[]) => {
@@ -142,7 +161,7 @@ export function AllBoardsView(props: AllBoardsViewProps) {
   });
 
   const session = useBoardSessionStart({
-    board: (issue) => issue._board ?? PERSONAL_BOARD,
+    board: boardOfCard,
     config,
     addToast,
     onRefresh,
@@ -185,41 +204,52 @@ export function AllBoardsView(props: AllBoardsViewProps) {
     };
   }, [merged]);
 
-  const overrides = config.emojiOverrides ?? {};
-  const emojiOf = (issue: TrackerIssue) => {
-    const value = issue._isLocal ? overrides.__local__ || '📌' : issue._board?.emoji || '📋';
-    // A card draws its board's emoji as text; an uploaded image shows the default there.
-    return value.startsWith('custom:') ? (issue._isLocal ? '📌' : '📋') : value;
-  };
+  const localEmoji = config.emojiOverrides?.__local__ || '📌';
+  const emojiOf = useCallback(
+    (issue: TrackerIssue) => {
+      const value = issue._isLocal ? localEmoji : issue._board?.emoji || '📋';
+      // A card draws its board's emoji as text; an uploaded image shows the default there.
+      return value.startsWith('custom:') ? (issue._isLocal ? '📌' : '📋') : value;
+    },
+    [localEmoji],
+  );
+
+  const visibleRef = useRef(visible);
+  visibleRef.current = visible;
+  const moveToTop = useCallback(
+    (card: TrackerIssue) => {
+      const column = visibleRef.current.find((c) => c.issues.some((i) => i.key === card.key));
+      if (!column) return;
+      saveCardList(column.merged.name, [card.key, ...column.issues.map((i) => i.key).filter((k) => k !== card.key)]);
+    },
+    [saveCardList],
+  );
 
   const { sessions: sessionKeys, tokens } = sessions;
   const openKey = openIssue?.key;
   const dragging = draggedBoard !== null;
-  const renderCard = (issue: TrackerIssue, index: number): ReactNode => (
-    <BoardCard
-      key={issue.key}
-      issue={issue}
-      index={index}
-      site={issue._board?.site ?? ''}
-      hasExistingSession={sessionKeys.has(issue.key)}
-      tokens={tokens.get(issue.key)}
-      isSelected={issue.key === openKey}
-      onClick={setOpenIssue}
-      onStartSession={startSession}
-      promptDragActive={promptDragActive}
-      boardEmoji={emojiOf(issue)}
-      onMoveToTop={(card) => {
-        const column = visible.find((c) => c.issues.some((i) => i.key === card.key));
-        if (column)
-          saveCardList(column.merged.name, [
-            card.key,
-            ...column.issues.map((i) => i.key).filter((k) => k !== card.key),
-          ]);
-      }}
-      onMoveToStatus={moves.moveToStatus}
-      availableMoveTargets={targetsFor(issue)}
-      resolveAllowedTargets={moves.resolveAllowedTargets}
-    />
+  // Stable while only the search changes, so a keystroke redraws only the cards that come or go.
+  const renderCard = useCallback(
+    (issue: TrackerIssue, index: number): ReactNode => (
+      <BoardCard
+        key={issue.key}
+        issue={issue}
+        index={index}
+        site={issue._board?.site ?? ''}
+        hasExistingSession={sessionKeys.has(issue.key)}
+        tokens={tokens.get(issue.key)}
+        isSelected={issue.key === openKey}
+        onClick={setOpenIssue}
+        onStartSession={startSession}
+        promptDragActive={promptDragActive}
+        boardEmoji={emojiOf(issue)}
+        onMoveToTop={moveToTop}
+        onMoveToStatus={moves.moveToStatus}
+        availableMoveTargets={targetsFor(issue)}
+        resolveAllowedTargets={moves.resolveAllowedTargets}
+      />
+    ),
+    [sessionKeys, tokens, openKey, startSession, promptDragActive, emojiOf, moveToTop, moves, targetsFor],
   );
 
   const onBeforeCapture = (start: DragStartInfo) => {
@@ -291,18 +321,11 @@ export function AllBoardsView(props: AllBoardsViewProps) {
             <div ref={area.setNodeRef} className="board-columns">
               {visible.map((column, index) => {
                 const name = column.merged.name;
-                const data: BoardColumnData = {
-                  id: statusAreaId(name),
-                  title: name,
-                  statusNames: [name],
-                  categoryKey: column.merged.categoryKey,
-                  issues: column.issues,
-                };
                 const own = dragged?.status === normalizeStatusName(name);
                 return (
                   <BoardColumn
                     key={name}
-                    column={data}
+                    column={column.data}
                     index={index}
                     dot={dotOf(column.merged.categoryKey)}
                     search=""

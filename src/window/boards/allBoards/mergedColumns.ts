@@ -72,14 +72,17 @@ export function isStale(issue: TrackerIssue, cutoff: string): boolean {
   return Number.isNaN(time) ? updated < cutoff : time < Date.parse(cutoff);
 }
 
-export function matchesAllBoardsSearch(issue: TrackerIssue, query: string): boolean {
-  const wanted = query.trim().toLowerCase();
-  if (!wanted) return true;
+/** The key, summary, board label and type name, lower-cased: what the search looks in. */
+export function searchTextOf(issue: TrackerIssue): string {
   const fields = issue.fields;
   return [issue.key, fields?.summary ?? '', issue._board?.label ?? '', fields?.issuetype?.name ?? '']
     .join(' ')
-    .toLowerCase()
-    .includes(wanted);
+    .toLowerCase();
+}
+
+export function matchesAllBoardsSearch(issue: TrackerIssue, query: string): boolean {
+  const wanted = query.trim().toLowerCase();
+  return !wanted || searchTextOf(issue).includes(wanted);
 }
 
 /** The shown issues grouped by the normalised name of their status. */
