@@ -3,10 +3,12 @@ import { benchAllBoardsSearch } from './allBoardsSearch.bench.js';
 import { benchBoardRender } from './boardRender.bench.js';
 import { benchBridge } from './bridge.bench.js';
 import { benchClaudeTokens } from './claudeTokens.bench.js';
+import { benchSchedulerAdmission } from './schedulerAdmission.bench.js';
 
 const benches: [string, () => Promise<Record<string, string>>][] = [
   ['bridge', benchBridge],
   ['Claude token reader', benchClaudeTokens],
+  ['Scheduler admission pass', benchSchedulerAdmission],
   ['board of 1,000 cards in Chromium', benchBoardRender],
   ['All Boards search over 5,000 tickets in Chromium', benchAllBoardsSearch],
 ];
