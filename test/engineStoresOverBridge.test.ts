@@ -84,3 +84,45 @@ describe('pipeline and codebase-command channels', () => {
     );
   });
 });
+
+describe('scheduler channels and what ticks the Scheduler', () => {
+  it('pauses, caps and reports over the bridge; un-pausing a codebase and every setConfig tick', async () => {
+    const start = passes();
+    expect(await page.api.schedulerSetPaused(true)).toBe(true);
+    expect(await page.api.schedulerSetCodebasePaused('/b', true)).toBe(true);
+    expect(await page.api.schedulerSetCodebasePaused('/c', true)).toBe(true);
+    expect(await page.api.schedulerSetCodebasePaused('/c', false)).toBe(true);
+    expect(await page.api.schedulerSetConfig({ globalCap: 4 })).toBe(true);
+    await vi.waitFor(() => expect(passes()).toBe(start + 2));
+    expect(await page.api.schedulerGetConfig()).toEqual({
+      globalCap: 4,
+      paused: true,
+      pausedCodebases: { '/b': true },
+    });
+    await expect(page.api.schedulerSetPaused('no' as never)).rejects.toThrow('paused must be true or false');
+    await expect(page.api.schedulerSetConfig(null as never)).rejects.toThrow('must be a record');
+    await page.api.orchestratorQueueAdd(item('B'));
+    expect(await page.api.schedulerGetSnapshot()).toEqual({
+      globalActive: 0,
+      globalCap: 4,
+      paused: true,
+      perCodebaseActive: {},
+      perCodebaseCap: {},
+      queued: [{ ticketKey: 'B', priority: 0, addedAt: item('B').addedAt, codebase: '~/code/app' }],
+    });
+    expect(await page.api.schedulerTick()).toBe(true);
+    expect(passes()).toBe(start + 4);
+  });
+
+  it('a status written through the session map and a discarded entry tick', async () => {
+    const start = passes();
+    await page.api.setSessionStatus('K-1', { status: 'done' });
+    await vi.waitFor(() => expect(passes()).toBe(start + 1));
+    await page.api.setSessionStatus('K-1', { stage: 'no status, no pass' });
+    await page.api.discardSessionEntry('K-1');
+    await vi.waitFor(() => expect(passes()).toBe(start + 2));
+    await page.api.discardSessionEntry('K-1');
+    await host.root.scheduler.tick();
+    expect(passes()).toBe(start + 3);
+  });
+});

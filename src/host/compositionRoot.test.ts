@@ -177,6 +177,27 @@ describe('ready sequence and quit path', () => {
   });
 });
 
+describe('engine at ready', () => {
+  it('ticks the Scheduler once after the reconcile, then starts auto-pick at its configured period', async () => {
+    fs.mkdirSync(path.join(tmp.appData, 'config'), { recursive: true });
+    fs.writeFileSync(
+      path.join(tmp.appData, 'config', 'settings.json'),
+      JSON.stringify({ schedulerConfig: { paused: true }, autoPickPollIntervalMs: 10_000 }),
+    );
+    host = await startTestHost();
+    const engine = () =>
+      host?.logs.map((l) => l.text).filter((t) => t.startsWith('[scheduler]') || t.startsWith('[auto-pick]'));
+    await vi.waitFor(() => expect(engine()).toHaveLength(3));
+    // The pass is started first; its line comes once it has read the settings.
+    expect(engine()?.sort()).toEqual([
+      '[auto-pick] start {"intervalMs":30000}',
+      '[auto-pick] tick:no-enabled-rules ""',
+      '[scheduler] tick:paused ""',
+    ]);
+    expect(host.root.autoPickPoller).toBeDefined();
+  });
+});
+
 describe('terminal layer wiring', () => {
   it('migrates the legacy tab file at load and answers the tab channels over the bridge', async () => {
     fs.mkdirSync(tmp.dataDir, { recursive: true });
