@@ -85,6 +85,8 @@ import { TmuxAdapter } from './terminals/tmuxAdapter.js';
 import { createHostTracker, type HostTracker } from './tracker/hostTracker.js';
 import { registerTrackerProxyHandlers, type TrackerProxyDeps } from './tracker/trackerProxy.js';
 import { buildOrchestratorCompletionFooter } from './workflows/orchestratorFooter.js';
+import { createWorkflowStore, type WorkflowStore } from './workflows/workflowStore.js';
+import { registerWorkflowStoreHandlers } from './workflows/workflowStoreChannels.js';
 
 export interface HostDeps {
   shell: DesktopShell;
@@ -120,6 +122,7 @@ export interface HostRoot {
   /** The queue as the window sees it: additions and reorders tick the Scheduler. */
   readonly queueStore: QueueStore;
   readonly autoPickPoller: AutoPickPoller;
+  readonly workflows: WorkflowStore;
   getActiveAdapter(): TerminalAdapter;
   /** A fresh record for the MCP tools; each boot of the server builds one. */
   buildMcpDeps(): McpDeps;
@@ -354,6 +357,9 @@ export function initHost(deps: HostDeps): HostRoot {
     showItemInFolder: (p) => showItemInFolder(p, shell.platform),
     showDialog: (r) => shell.showDialog(r),
   });
+  // 22. Workflows and their folders.
+  const workflows = createWorkflowStore({ dataDir, logger });
+  registerWorkflowStoreHandlers(registry, { store: workflows });
 
   // 24. The MCP tools' record, rebuilt at each boot; the status holder and its channel.
   const mcpDeps = () =>
@@ -443,6 +449,7 @@ export function initHost(deps: HostDeps): HostRoot {
     scheduler: builtScheduler,
     queueStore: orchestratorQueueStore,
     autoPickPoller,
+    workflows,
     getActiveAdapter,
     buildMcpDeps: mcpDeps,
     bootMcpServer,

@@ -43,6 +43,7 @@ import type {
 } from './sessions.js';
 import type { CardOrderMap, DelegationStore, LocalColumn, LocalTask } from './stores.js';
 import type { LinearRequest, VornRequest } from './tracker.js';
+import type { Workflow } from './workflows.js';
 
 export interface RequestChannel<M extends string | null, A extends unknown[], R> {
   readonly method: M;
@@ -191,8 +192,8 @@ export const channels = {
   'autoPick:tick': rpc<[], true>()('autoPickTick'),
   'autoPick:setInterval': rpc<[intervalMs: number], true>()('autoPickSetInterval'),
   // workflows
-  'workflows:load': rpc<[], unknown[]>()('loadWorkflows'),
-  'workflows:save': rpc<[workflow: unknown], true>()('saveWorkflow'),
+  'workflows:load': rpc<[], Workflow[]>()('loadWorkflows'),
+  'workflows:save': rpc<[workflow: Workflow], true>()('saveWorkflow'),
   'workflows:delete': rpc<[id: string], boolean>()('deleteWorkflow'),
   'workflows:run': rpc<[id: string, opts: { overrides?: Record<string, string>; skipScheduleUpdate?: boolean }], Ok>()(
     'runWorkflow',
