@@ -46,6 +46,9 @@ import {
   registerQueueHandlers,
 } from './orchestration/storeChannels.js';
 import { createTickingQueue } from './orchestration/tickingQueue.js';
+import { mireldevConfigFile } from './sessions/agentPaths.js';
+import { writeMessageFile } from './sessions/messageFile.js';
+import { setModelId } from './sessions/mireldevConfigEdits.js';
 import {
   configFilesInUse,
   generateModelConfigFileSync,
@@ -69,6 +72,7 @@ import {
   registerSpawnHandlers,
 } from './sessions/spawnMireldev.js';
 import { reconcileStaleSessionMapEntries, tabLivenessFromSweep } from './sessions/staleReconcile.js';
+import { hslToRgb } from './sessions/tabAppearance.js';
 import { createGetActiveAdapter, fallbackAdapterId } from './terminals/activeAdapter.js';
 import { type AdaptersById, aliveListersOf, closeTerminalTab, createAdaptersById } from './terminals/adaptersById.js';
 import { ITerm2Adapter } from './terminals/iterm2Adapter.js';
@@ -85,6 +89,8 @@ import { TmuxAdapter } from './terminals/tmuxAdapter.js';
 import { createHostTracker, type HostTracker } from './tracker/hostTracker.js';
 import { registerTrackerProxyHandlers, type TrackerProxyDeps } from './tracker/trackerProxy.js';
 import { buildOrchestratorCompletionFooter } from './workflows/orchestratorFooter.js';
+import { createWorkflowLauncher, type WorkflowLauncher } from './workflows/workflowLauncher.js';
+import { generateModelConfigForWorkflow } from './workflows/workflowModelConfig.js';
 import { createWorkflowStore, type WorkflowStore } from './workflows/workflowStore.js';
 import { registerWorkflowStoreHandlers } from './workflows/workflowStoreChannels.js';
 
@@ -102,6 +108,8 @@ export interface HostDeps {
   flags?: Partial<FeatureFlags>;
   /** Where tracker requests go; only tests change it (the defaults speak HTTPS to the real services). */
   trackerProxy?: Partial<TrackerProxyDeps>;
+  /** Delays such as a message file's removal; only tests hold them. */
+  setTimeout?(run: () => void, ms: number): void;
 }
 
 export interface HostRoot {
@@ -123,6 +131,8 @@ export interface HostRoot {
   readonly queueStore: QueueStore;
   readonly autoPickPoller: AutoPickPoller;
   readonly workflows: WorkflowStore;
+  /** Runs a workflow in a tab and closes a closing run's tab; the run channels and the MCP tools share it. */
+  readonly workflowLauncher: WorkflowLauncher;
   getActiveAdapter(): TerminalAdapter;
   /** A fresh record for the MCP tools; each boot of the server builds one. */
   buildMcpDeps(): McpDeps;
@@ -360,6 +370,23 @@ export function initHost(deps: HostDeps): HostRoot {
   // 22. Workflows and their folders.
   const workflows = createWorkflowStore({ dataDir, logger });
   registerWorkflowStoreHandlers(registry, { store: workflows });
+  const workflowLauncher = createWorkflowLauncher({
+    loadConfig: () => config.load(),
+    getActiveAdapter,
+    tabs,
+    closeTerminalTab: (tab) => closeTerminalTab(adaptersById, tab),
+    writeMessageFile: (message) => writeMessageFile(shell.getPath('temp'), message, Date.now()),
+    generateModelConfig: (modelId) =>
+      generateModelConfigForWorkflow(modelId, {
+        dir: modelConfigs.dir,
+        mireldevConfigFile,
+        setModelId,
+        logger,
+      }),
+    hslToRgb,
+    logger,
+    setTimeout: deps.setTimeout,
+  });
 
   // 24. The MCP tools' record, rebuilt at each boot; the status holder and its channel.
   const mcpDeps = () =>
@@ -450,6 +477,7 @@ export function initHost(deps: HostDeps): HostRoot {
     queueStore: orchestratorQueueStore,
     autoPickPoller,
     workflows,
+    workflowLauncher,
     getActiveAdapter,
     buildMcpDeps: mcpDeps,
     bootMcpServer,
