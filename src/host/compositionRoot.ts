@@ -8,6 +8,7 @@ import type { ChannelRegistry } from './core/channelRegistry.js';
 import { registerConfigHandlers } from './core/configChannels.js';
 import { type ConfigStore, createConfigStore } from './core/configStore.js';
 import type { CredentialStore } from './core/credentialStore.js';
+import { CUSTOM_EMOJI_DIR_NAME, createCustomEmojiStore, registerCustomEmojiHandlers } from './core/customEmoji.js';
 import {
   createDataStores,
   registerDelegationAndCardOrderHandlers,
@@ -166,6 +167,17 @@ export function initHost(deps: HostDeps): HostRoot {
     showDialog: (r) => shell.showDialog(r),
     onPageClosed: (listener) => shell.windows.onClosed((win) => listener(win.id)),
   });
+
+  // 6. Custom emoji images, copied into the app-data folder and listed in the config.
+  registerCustomEmojiHandlers(
+    registry,
+    createCustomEmojiStore({
+      dir: path.join(shell.getPath('appData'), CUSTOM_EMOJI_DIR_NAME),
+      loadConfig: () => config.load(),
+      updateConfig: (key, value) => config.update(key, value),
+      showDialog: (r) => shell.showDialog(r),
+    }),
+  );
 
   // 7. The legacy data folder moves before any store path is used.
   const dataDir = path.join(home, APP_DOT_DIR);

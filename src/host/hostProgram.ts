@@ -7,6 +7,8 @@ import { loadOrCreateToken, OpenCodes, pageSecretOf, TOKEN_FILE_NAME } from './c
 import { appRoot, appVersion, isPackaged } from './core/appInfo.js';
 import { ChannelRegistry } from './core/channelRegistry.js';
 import { createCredentialStore } from './core/credentialStore.js';
+import { CUSTOM_EMOJI_DIR_NAME } from './core/customEmoji.js';
+import { CUSTOM_EMOJI_ROUTE, customEmojiRoute } from './core/customEmojiRoute.js';
 import { DesktopShell, unsupportedGlobalShortcuts } from './core/desktopShell.js';
 import { createDialogs } from './core/dialogs.js';
 import { consoleLogger } from './core/log.js';
@@ -116,6 +118,7 @@ export async function runHost(argv: readonly string[]): Promise<void> {
       // The page sees HOME as it is, empty when unset.
       homeDir: () => process.env.HOME ?? '',
       logger,
+      publicRoutes: { [CUSTOM_EMOJI_ROUTE]: customEmojiRoute(path.join(appData, CUSTOM_EMOJI_DIR_NAME)) },
     });
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;

@@ -3,7 +3,7 @@
 // Rows whose records belong to subsystems that are not built yet type those records as `unknown`; the owner
 // refines its rows when it lands.
 import type { ApiKey, ApiKeyCreateInput, ApiKeyPatch, ApiKeysExportResult, ApiKeysStoreRecord } from './apiKeys.js';
-import type { AppConfig } from './config.js';
+import type { AppConfig, CustomEmoji } from './config.js';
 import type {
   ConflictCheckRequest,
   ConflictCheckResult,
@@ -75,7 +75,7 @@ export const channels = {
   'globalShortcut:setOpenApp': rpc<[accelerator: string | null], { success: boolean; accelerator: string | null }>()(
     'setOpenAppShortcut',
   ),
-  'customEmoji:upload': rpc<[name?: string], unknown>()('uploadCustomEmoji'),
+  'customEmoji:upload': rpc<[name?: string], CustomEmoji | null>()('uploadCustomEmoji'),
   'customEmoji:delete': rpc<[id: string], true>()('deleteCustomEmoji'),
   // data-folder stores
   'localTasks:load': rpc<[], LocalTask[]>()('loadLocalTasks'),

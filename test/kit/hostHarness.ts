@@ -1,10 +1,13 @@
 // A real host in the test process: the composition root, the window server on 127.0.0.1:0 and pages connected over
 // the real bridge socket, with the shell's exit, dialogs and shortcuts under the test's control.
+import path from 'node:path';
 import WebSocket from 'ws';
 import { type HostDeps, type HostRoot, initHost } from '../../src/host/compositionRoot.js';
 import { OpenCodes, pageSecretOf } from '../../src/host/core/accessToken.js';
 import { ChannelRegistry } from '../../src/host/core/channelRegistry.js';
 import { type CredentialStore, createCredentialStore } from '../../src/host/core/credentialStore.js';
+import { CUSTOM_EMOJI_DIR_NAME } from '../../src/host/core/customEmoji.js';
+import { CUSTOM_EMOJI_ROUTE, customEmojiRoute } from '../../src/host/core/customEmojiRoute.js';
 import { DesktopShell, type GlobalShortcuts, unsupportedGlobalShortcuts } from '../../src/host/core/desktopShell.js';
 import type { DialogRequest } from '../../src/host/core/dialogs.js';
 import type { Logger } from '../../src/host/core/log.js';
@@ -105,6 +108,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     staticDir: appData,
     homeDir: () => process.env.HOME ?? '',
     logger,
+    publicRoutes: { [CUSTOM_EMOJI_ROUTE]: customEmojiRoute(path.join(appData, CUSTOM_EMOJI_DIR_NAME)) },
   });
   const windowServer = server;
   if (!options.deferReady) shell.markReady();

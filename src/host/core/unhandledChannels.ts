@@ -7,8 +7,6 @@ export const CHANNELS_WITHOUT_HANDLER: readonly ChannelName[] = [
   'update:check',
   'update:download',
   'update:restart',
-  'customEmoji:upload',
-  'customEmoji:delete',
   'system:checkIterm2',
   'agents:detectInstalled',
   'terminal:detectInstalled',

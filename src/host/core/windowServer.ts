@@ -32,6 +32,8 @@ export interface WindowServerDeps {
   logger: Logger;
   /** Extra routes (custom emoji images), by path prefix, for requests that carry the page secret as a Bearer. */
   routes?: Record<string, (req: http.IncomingMessage, res: http.ServerResponse) => void>;
+  /** Routes an <img> reaches without a credential, by path prefix; each serves only names nobody can guess. */
+  publicRoutes?: Record<string, (req: http.IncomingMessage, res: http.ServerResponse, pathname: string) => void>;
 }
 
 export interface WindowServer {
@@ -115,6 +117,9 @@ export function startWindowServer(deps: WindowServerDeps): Promise<WindowServer>
       const redeemed = deps.openCodes.redeem(url.searchParams.get('t'));
       if (redeemed !== 'ok') return res.writeHead(403, SIGN_IN_HEADERS).end(refusedLinkPage(redeemed));
       return res.writeHead(200, SIGN_IN_HEADERS).end(signedInPage(deps.pageSecret));
+    }
+    for (const [prefix, handler] of Object.entries(deps.publicRoutes ?? {})) {
+      if (pathname.startsWith(prefix)) return handler(req, res, pathname);
     }
     for (const [prefix, handler] of Object.entries(deps.routes ?? {})) {
       if (pathname.startsWith(prefix)) {
