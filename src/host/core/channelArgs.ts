@@ -17,6 +17,8 @@ export const channelArgs: Partial<Record<ChannelName, z.ZodType<unknown[]>>> = {
   'localColumns:save': z.tuple([localColumnsSchema]),
   'cardOrder:save': z.tuple([cardOrderSchema]),
   'delegation:save': z.tuple([delegationStoreSchema]),
+  'customEmoji:upload': z.tuple([z.string().max(500).optional()]),
+  'customEmoji:delete': z.tuple([z.string()]),
 };
 
 /** Throws, naming the channel and the first argument that does not fit. */

@@ -67,6 +67,11 @@ describe('custom emoji upload', () => {
     expect(stored().map((e) => e.id)).toEqual([first?.id, second?.id]);
   });
 
+  it('refuses an id that is no text', async () => {
+    const page = await host.connectPage();
+    await expect(page.api.deleteCustomEmoji(7 as unknown as string)).rejects.toThrow(/customEmoji:delete refused/);
+  });
+
   it('changes nothing when the dialog is cancelled', async () => {
     const page = await host.connectPage();
     await expect(page.api.uploadCustomEmoji('x')).resolves.toBeNull();

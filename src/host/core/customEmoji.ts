@@ -59,7 +59,7 @@ export function createCustomEmojiStore(deps: CustomEmojiDeps): CustomEmojiStore 
       const fileName = `${id}-${crypto.randomBytes(16).toString('hex')}${ext}`;
       const target = path.join(deps.dir, fileName);
       fs.copyFileSync(chosen, target);
-      const wished = typeof name === 'string' ? name.trim() : '';
+      const wished = name?.trim() ?? '';
       const record: CustomEmoji = {
         id,
         name: wished || path.basename(chosen, ext),
@@ -95,8 +95,5 @@ export function createCustomEmojiStore(deps: CustomEmojiDeps): CustomEmojiStore 
 
 export function registerCustomEmojiHandlers(registry: ChannelRegistry, store: CustomEmojiStore): void {
   registry.register('customEmoji:upload', (name) => store.upload(name));
-  registry.register('customEmoji:delete', (id) => {
-    if (typeof id !== 'string') throw new Error('An emoji id is required');
-    return store.remove(id);
-  });
+  registry.register('customEmoji:delete', (id) => store.remove(id));
 }

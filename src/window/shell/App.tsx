@@ -2,6 +2,8 @@
 // dialogs. The top notices (update flag, cmux warning, dev banner) go above the title bar, in that order.
 
 import { useCallback, useMemo } from 'react';
+import { StartSessionDialog } from '../boards/session/StartSessionDialog.js';
+import { FREE_TICKET_KEY, freeSessionSummary } from '../boards/session/shellSessionFlows.js';
 import { TicketSessionDialog } from '../boards/session/TicketSessionDialog.js';
 import { OnboardingWizard } from '../onboarding/OnboardingWizard.js';
 import { WHATS_NEW_VERSION } from '../settings/changelog.js';
@@ -12,6 +14,7 @@ import { ConfirmDialog } from '../ui/ConfirmDialog.js';
 import { ToastContainer } from '../ui/ToastContainer.js';
 import { useEscapeClosesLayers } from '../ui/useEscapeClosesLayers.js';
 import { MainArea } from './MainArea.js';
+import { ShellCreateDialogs } from './ShellCreateDialogs.js';
 import type { AppTracker } from './shellTracker.js';
 import { useShell } from './useShell.js';
 import type { ConfigWrite } from './useShellConfig.js';
@@ -66,6 +69,20 @@ export function App({ tracker }: AppProps) {
         session, start worktree, worktree clean-up, What's New, command palette, run workflow, ticket modal,
         ticket session, toasts, confirmation.
       */}
+      <ShellCreateDialogs creation={shell.creation} config={shell.config} addToast={shell.addToast} />
+      {shell.freeSessionCodebase && (
+        <StartSessionDialog
+          ticketKey={FREE_TICKET_KEY}
+          ticketSummary={freeSessionSummary(shell.freeSessionCodebase)}
+          projectKey=""
+          config={shell.config}
+          isLocal
+          isNewSession
+          existingCwd={shell.freeSessionCodebase.path}
+          onCancel={shell.closeFreeSession}
+          onSelect={shell.startFreeSession}
+        />
+      )}
       {shell.whatsNewOpen && <WhatsNewModal version={WHATS_NEW_VERSION} onClose={shell.closeWhatsNew} />}
       {shell.sessionTarget && (
         <TicketSessionDialog

@@ -30,6 +30,8 @@ export interface BoardContentProps {
   localTaskVersion?: number;
   onLocalTasksChanged?(): void;
   onCreateLocalTask?(columnTitle: string): void;
+  /** A board column's add button: the board's create dialog, opened from that column. */
+  onCreateTicket?(columnTitle: string): void;
   showMissingSessionIdNotice?(agent: AgentType): Promise<void> | void;
   /** One board's filters and their pills. */
   filterSelection?: BoardFilterSelection;
@@ -95,6 +97,7 @@ export function BoardContent(props: BoardContentProps) {
         showMissingSessionIdNotice={props.showMissingSessionIdNotice}
         filterSelection={props.filterSelection}
         filterPills={props.filterPills}
+        onCreateNew={props.onCreateTicket}
       />
     );
   }

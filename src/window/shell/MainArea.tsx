@@ -7,6 +7,7 @@ import { BoardHeader } from '../sidebar/BoardHeader.js';
 import { isFeatureEnabled } from '../ui/featureFlags.js';
 import { BoardContent } from './BoardContent.js';
 import type { AppTracker } from './shellTracker.js';
+import { LOCAL_BOARD } from './shellTypes.js';
 import type { Shell } from './useShell.js';
 import { ViewPlaceholder } from './ViewPlaceholder.js';
 
@@ -16,6 +17,14 @@ const PLACEHOLDER_TITLES = {
   orchestrator: 'Orchestrator',
   delegation: 'Delegation',
 } as const;
+
+/** The header's "new" action: the personal task dialog, or the shown board's create dialog. */
+function createNew(shell: Shell): (() => void) | undefined {
+  const { selectedBoard, creation } = shell;
+  if (selectedBoard === LOCAL_BOARD) return () => creation.openNewTask();
+  if (shell.config.boards?.some((b) => b.id === selectedBoard)) return () => creation.openCreateTicket(selectedBoard);
+  return undefined;
+}
 
 export interface MainAreaProps {
   shell: Shell;
@@ -72,6 +81,7 @@ export function MainArea({ shell, tracker, settingsServices }: MainAreaProps) {
                 />
               ) : undefined
             }
+            onCreateNew={createNew(shell)}
           />
           <BoardContent
             selectedBoard={shell.selectedBoard}
@@ -92,6 +102,8 @@ export function MainArea({ shell, tracker, settingsServices }: MainAreaProps) {
             showMissingSessionIdNotice={shell.showMissingSessionIdNotice}
             filterSelection={filters.selection}
             filterPills={filters.pills}
+            onCreateLocalTask={shell.creation.openNewTask}
+            onCreateTicket={(status) => shell.creation.openCreateTicket(shell.selectedBoard, status)}
           />
         </div>
       );

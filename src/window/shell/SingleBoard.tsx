@@ -20,6 +20,7 @@ export interface SingleBoardProps {
   showMissingSessionIdNotice?(agent: AgentType): Promise<void> | void;
   filterSelection?: BoardFilterSelection;
   filterPills?: FilterPill[];
+  onCreateNew?(columnTitle: string): void;
 }
 
 export function SingleBoard({ data, config, tracker, onRefresh, onIssueUpdated, addToast, ...rest }: SingleBoardProps) {
@@ -44,6 +45,7 @@ export function SingleBoard({ data, config, tracker, onRefresh, onIssueUpdated, 
         epicFilter={rest.filterSelection?.epic}
         labelFilter={rest.filterSelection?.label}
         activeFilterPills={rest.filterPills}
+        onCreateNew={rest.onCreateNew}
         onStartSession={sessions.start}
         renderTicketModal={(modal) => (
           <TicketModal

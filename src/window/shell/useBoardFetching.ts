@@ -6,6 +6,7 @@ import { buildBoardData } from '../tracker/boardColumns.js';
 import { hasCredentialsFor } from '../tracker/issueModel.js';
 import { errorText } from '../ui/errorText.js';
 import type { AddToast } from '../ui/useToasts.js';
+import { withCreatedIssueFirst, withCreatedIssueListed } from './insertCreatedIssue.js';
 import { type IssueFieldsPatch, patchBoardData, patchIssueLists } from './patchIssueFields.js';
 import type { ShellTracker } from './shellTracker.js';
 import { ALL_BOARDS, type BoardKey, LOCAL_BOARD } from './shellTypes.js';
@@ -26,6 +27,8 @@ export interface BoardFetching {
   fetchAllBoards(): Promise<void>;
   refreshBoards(): void;
   patchIssueFields(key: string, fields: IssueFieldsPatch): void;
+  /** A ticket created from the shell: first in its column and in the board's All Boards list. */
+  insertIssueFirst(board: BoardConfig, issue: TrackerIssue): void;
   dropBoardData(): void;
 }
 
@@ -139,6 +142,13 @@ export function useBoardFetching({
     setAllIssues((prev) => patchIssueLists(prev, key, fields));
   }, []);
 
+  const insertIssueFirst = useCallback((board: BoardConfig, issue: TrackerIssue) => {
+    setBoardData((prev) =>
+      Object.hasOwn(prev, board.id) ? { ...prev, [board.id]: withCreatedIssueFirst(prev[board.id], issue) } : prev,
+    );
+    setAllIssues((prev) => withCreatedIssueListed(prev, board, issue));
+  }, []);
+
   const dropBoardData = useCallback(() => setBoardData({}), []);
 
   return {
@@ -149,6 +159,7 @@ export function useBoardFetching({
     fetchAllBoards,
     refreshBoards,
     patchIssueFields,
+    insertIssueFirst,
     dropBoardData,
   };
 }

@@ -15,6 +15,7 @@ export interface HostData {
   /** Each increase tells the views that show personal tasks to read them again. */
   localTaskVersion: number;
   bumpLocalTasks(): void;
+  bumpWorkflows(): void;
   mcpStatus: McpStatus;
 }
 
@@ -97,6 +98,7 @@ export function useHostData(onConfigChanged: () => void): HostData {
   }, []);
 
   const bumpLocalTasks = useCallback(() => setLocalTaskVersion((v) => v + 1), []);
+  const bumpWorkflows = useCallback(() => setWorkflowsVersion((v) => v + 1), []);
 
   return {
     sessionMap,
@@ -105,6 +107,7 @@ export function useHostData(onConfigChanged: () => void): HostData {
     workflowsVersion,
     localTaskVersion,
     bumpLocalTasks,
+    bumpWorkflows,
     mcpStatus,
   };
 }

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeDesktopApi, installFakeDesktopApi } from '../../../test/kit/fakeDesktopApi.js';
 import type { AppConfig, BoardConfig } from '../../shared/config.js';
-import type { ShellTracker } from './shellTracker.js';
+import type { AppTracker } from './shellTracker.js';
 
 const alpha: BoardConfig = { id: 'alpha', label: 'Alpha', site: 'alpha.example.com' };
 const stored: AppConfig = {
@@ -13,9 +13,11 @@ const stored: AppConfig = {
   lastSeenVersion: '1.3.0',
 };
 
-const tracker: ShellTracker = {
+const tracker: AppTracker = {
   fetchBoardIssues: vi.fn(async () => []),
   fetchBoardStatuses: vi.fn(async () => []),
+  fetchTransitions: vi.fn(async () => []),
+  transitionIssue: vi.fn(async () => {}),
 };
 
 let fake: FakeDesktopApi;

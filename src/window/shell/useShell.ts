@@ -7,16 +7,19 @@ import { CHANGELOG, WHATS_NEW_VERSION } from '../settings/changelog.js';
 import { useSidebarCollapsed } from '../sidebar/useSidebarCollapsed.js';
 import { type ConfirmDialogHandle, useConfirmDialog } from '../ui/useConfirmDialog.js';
 import { type AddToast, type Toast, useToasts } from '../ui/useToasts.js';
-import type { ShellTracker } from './shellTracker.js';
+import type { AppTracker } from './shellTracker.js';
 import { ALL_BOARDS, type AppView, type BoardKey } from './shellTypes.js';
 import { type BoardFetching, useBoardFetching } from './useBoardFetching.js';
 import { type BoardFilters, useBoardFilters } from './useBoardFilters.js';
 import { type HostData, useHostData } from './useHostData.js';
 import { type ConfigWrite, useShellConfig } from './useShellConfig.js';
+import { type ShellCreation, useShellCreation } from './useShellCreation.js';
+import { type ShellStarts, useShellStarts } from './useShellStarts.js';
 import { type EffectiveTheme, useTheme } from './useTheme.js';
 import { permittedView, requiredView } from './viewRouting.js';
 
-export interface Shell extends BoardFetching, HostData, TicketSessionStart {
+export interface Shell extends BoardFetching, HostData, TicketSessionStart, ShellStarts {
+  creation: ShellCreation;
   config: AppConfig;
   configLoaded: boolean;
   loadFailure: string | null;
@@ -54,7 +57,7 @@ export interface Shell extends BoardFetching, HostData, TicketSessionStart {
   confirm: ConfirmDialogHandle;
 }
 
-export function useShell(tracker: ShellTracker): Shell {
+export function useShell(tracker: AppTracker): Shell {
   const { toasts, addToast } = useToasts();
   const confirm = useConfirmDialog();
   const [whatsNewOpen, setWhatsNewOpen] = useState(false);
@@ -81,6 +84,19 @@ export function useShell(tracker: ShellTracker): Shell {
     addToast,
     showInfo: confirm.showInfo,
     refreshBoards: boards.refreshBoards,
+  });
+  const creation = useShellCreation({
+    config,
+    tracker,
+    addToast,
+    insertIssueFirst: boards.insertIssueFirst,
+    openSessionTarget: sessionStart.openSessionTarget,
+    bumpLocalTasks: host.bumpLocalTasks,
+  });
+  const starts = useShellStarts({
+    addToast,
+    refreshSessionMap: host.refreshSessionMap,
+    bumpWorkflows: host.bumpWorkflows,
   });
 
   // Routing. Onboarding first; then settings until some tracker can be reached.
@@ -146,6 +162,8 @@ export function useShell(tracker: ShellTracker): Shell {
     ...boards,
     ...host,
     ...sessionStart,
+    ...starts,
+    creation,
     config,
     configLoaded,
     loadFailure,

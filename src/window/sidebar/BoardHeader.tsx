@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { AppConfig } from '../../shared/config.js';
 import { EmojiGlyph } from '../ui/EmojiGlyph.js';
 import { ToolbarIcon } from '../ui/icons.js';
-import { boardHeading } from './sidebarEntries.js';
+import { boardHeading, LOCAL_BOARD_KEY } from './sidebarEntries.js';
 
 export interface BoardHeaderProps {
   config: AppConfig;
@@ -12,9 +12,11 @@ export interface BoardHeaderProps {
   onRefresh(): void;
   /** The filter button, on a board that has something to filter by. */
   filter?: ReactNode;
+  /** "New task" on Personal Tasks, "New ticket" on a board; absent elsewhere. */
+  onCreateNew?(): void;
 }
 
-export function BoardHeader({ config, selectedBoard, loading, onRefresh, filter }: BoardHeaderProps) {
+export function BoardHeader({ config, selectedBoard, loading, onRefresh, filter, onCreateNew }: BoardHeaderProps) {
   const heading = boardHeading(config, selectedBoard);
   const board = config.boards?.find((b) => b.id === selectedBoard);
   const site = board ? (board.provider === 'linear' ? 'Linear' : (board.site ?? '')) : '';
@@ -36,6 +38,11 @@ export function BoardHeader({ config, selectedBoard, loading, onRefresh, filter 
           <ToolbarIcon name="refresh" size={16} />
         </button>
         {filter}
+        {onCreateNew && (
+          <button type="button" className="board-header-new" onClick={onCreateNew}>
+            <ToolbarIcon name="plus" size={14} /> {selectedBoard === LOCAL_BOARD_KEY ? 'New task' : 'New ticket'}
+          </button>
+        )}
       </div>
     </header>
   );

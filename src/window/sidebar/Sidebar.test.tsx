@@ -71,7 +71,7 @@ describe('sidebar entries', () => {
 
   it('draws a custom emoji from the host image route, never from a file address', () => {
     renderSidebar();
-    const image = entry('Web').querySelector('img');
+    const image = entry('Web').closest('.sidebar-entry-row')?.querySelector('img');
     expect(image?.getAttribute('src')).toBe('/custom-emoji/custom-1.png');
     expect(image?.alt).toBe('rocket');
   });

@@ -1,11 +1,12 @@
 // The window's left sidebar: the boards, the codebases and the tool views, the MCP server's state, and the theme,
 // feedback and settings controls. Boards and codebases are reordered by dragging, each within its own list.
-import type { AppConfig } from '../../shared/config.js';
+import type { AppConfig, CustomEmoji } from '../../shared/config.js';
 import { DragContext } from '../boards/dragDrop/DragContext.js';
 import type { DropResult } from '../boards/dragDrop/dragTypes.js';
 import { DevBadge } from '../ui/DevBadge.js';
 import { AppMark, FeedbackIcon, GearIcon } from '../ui/icons.js';
 import type { AddToast } from '../ui/useToasts.js';
+import { addCustomEmojiToConfig, type EntryKind, setEntryEmoji } from './entryEmoji.js';
 import { McpDownButton } from './McpDownButton.js';
 import type { McpStatus } from './mcpStatus.js';
 import {
@@ -67,8 +68,16 @@ export function Sidebar(props: SidebarProps) {
     props.onConfigChange((latest) => ({ ...latest, theme: next }));
   };
 
+  // Each entry's emoji control: a pick is saved on the latest config, and an upload lists its image first.
+  const emojiOf = (id: string, kind: EntryKind) => ({
+    theme: props.theme,
+    onEmojiChange: (emoji: string) => props.onConfigChange((latest) => setEntryEmoji(latest, id, emoji, kind)),
+    onCustomEmojiAdded: (emoji: CustomEmoji) => props.onConfigChange((latest) => addCustomEmojiToConfig(latest, emoji)),
+  });
+
   const special = (key: string, label: string, defaultEmoji: string) => (
     <SidebarEntry
+      {...emojiOf(key, 'special')}
       label={label}
       emoji={overrides[key] ?? ''}
       defaultEmoji={defaultEmoji}
@@ -125,6 +134,7 @@ export function Sidebar(props: SidebarProps) {
                 index={index}
                 render={(onPointerDown) => (
                   <SidebarEntry
+                    {...emojiOf(board.id, 'board')}
                     label={board.label}
                     emoji={board.emoji ?? ''}
                     defaultEmoji="📋"
@@ -150,6 +160,7 @@ export function Sidebar(props: SidebarProps) {
                     index={index}
                     render={(onPointerDown) => (
                       <SidebarEntry
+                        {...emojiOf(codebase.path, 'codebase')}
                         label={codebase.label}
                         emoji={codebase.emoji ?? ''}
                         defaultEmoji="💻"
@@ -173,6 +184,7 @@ export function Sidebar(props: SidebarProps) {
         {toolsDivider(tools) && <div className="sidebar-divider" />}
         {tools.map((tool) => (
           <SidebarEntry
+            {...emojiOf(tool.emojiKey, 'special')}
             key={tool.view}
             label={tool.label}
             emoji={overrides[tool.emojiKey] ?? ''}

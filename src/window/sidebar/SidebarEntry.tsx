@@ -1,7 +1,8 @@
-// One sidebar entry: its emoji and label, or only the emoji with the label as tooltip while collapsed.
+// One sidebar entry: its emoji and label, or only the emoji with the label as tooltip while collapsed. Expanded,
+// the emoji is a button of its own beside the entry's; collapsed, it is part of the entry.
 import type { PointerEvent, ReactNode } from 'react';
 import type { CustomEmoji } from '../../shared/config.js';
-import { EmojiGlyph } from '../ui/EmojiGlyph.js';
+import { SidebarEmojiButton } from '../ui/SidebarEmojiButton.js';
 
 export interface SidebarEntryProps {
   label: string;
@@ -18,13 +19,31 @@ export interface SidebarEntryProps {
   onPointerDown?(event: PointerEvent<HTMLElement>): void;
   /** Drawn after the label (badges, the play button). */
   children?: ReactNode;
+  theme: 'light' | 'dark';
+  onEmojiChange(emoji: string): void;
+  onCustomEmojiAdded(emoji: CustomEmoji): void;
 }
 
 export function SidebarEntry(props: SidebarEntryProps) {
   const { label, emoji, defaultEmoji, collapsed, active, bold } = props;
   const className = ['sidebar-entry', active && 'active', bold && 'bold'].filter(Boolean).join(' ');
+  const emojiButton = (
+    <span className="sidebar-entry-emoji">
+      <SidebarEmojiButton
+        emoji={emoji}
+        defaultEmoji={defaultEmoji}
+        customEmojis={props.customEmojis}
+        theme={props.theme}
+        pickerDisabled={collapsed}
+        label={label}
+        onEmojiChange={props.onEmojiChange}
+        onCustomEmojiAdded={props.onCustomEmojiAdded}
+      />
+    </span>
+  );
   return (
-    <div className="sidebar-entry-row">
+    <div className={collapsed ? 'sidebar-entry-row' : `sidebar-entry-row expanded${active ? ' active' : ''}`}>
+      {!collapsed && emojiButton}
       <button
         type="button"
         className={className}
@@ -34,15 +53,7 @@ export function SidebarEntry(props: SidebarEntryProps) {
         onClick={props.onClick}
         onPointerDown={props.onPointerDown}
       >
-        <span className="sidebar-entry-emoji">
-          <EmojiGlyph
-            emoji={emoji || defaultEmoji}
-            customEmojis={props.customEmojis}
-            size={14}
-            fallback={defaultEmoji}
-          />
-        </span>
-        {!collapsed && <span className="sidebar-entry-label">{label}</span>}
+        {collapsed ? emojiButton : <span className="sidebar-entry-label">{label}</span>}
       </button>
       {!collapsed && props.children}
     </div>
