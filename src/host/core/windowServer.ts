@@ -62,7 +62,7 @@ const errorText = (err: unknown) => (err instanceof Error ? err.message : String
 
 /** The request target in origin form, its path decoded; null for anything malformed or in another form. */
 export function parseTarget(raw: string | undefined, port: number): { url: URL; pathname: string } | null {
-  if (!raw || !raw.startsWith('/') || raw.startsWith('//')) return null;
+  if (!raw?.startsWith('/') || raw.startsWith('//')) return null;
   try {
     const url = new URL(raw, `http://127.0.0.1:${port}`);
     return { url, pathname: decodeURIComponent(url.pathname) };
@@ -104,7 +104,10 @@ export function startWindowServer(deps: WindowServerDeps): Promise<WindowServer>
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
     });
-    fs.createReadStream(file).pipe(res);
+    // A file removed between the check and the read (a rebuild) must not become an unhandled stream error.
+    fs.createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
   };
 
   const route = (req: http.IncomingMessage, res: http.ServerResponse) => {
