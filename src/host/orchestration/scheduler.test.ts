@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Pipeline, QueuedItem } from '../../shared/orchestration.js';
 import type { SessionInfo, SessionMap, SpawnParams } from '../../shared/sessions.js';
 import { Scheduler, type SchedulerDeps } from './scheduler.js';
@@ -321,6 +321,18 @@ describe('failed launches', () => {
     expect(h.spawned()).toEqual(['A']);
     expect(h.state.logs).toContainEqual(['[scheduler] errored', { ticketKey: 'A', error: stage }]);
     expect(h.state.blocked).toEqual([]);
+  });
+
+  it('the pass after a failed launch admits the next ticket into the freed slot', async () => {
+    const h = harness({
+      config: { globalCap: 1 },
+      queue: [item('A'), item('B')],
+      spawn: async (params) => ({ success: params.ticketKey !== 'A', error: 'no tab' }),
+    });
+    await h.scheduler.tick();
+    expect(h.spawned()).toEqual(['A']);
+    await vi.waitFor(() => expect(h.spawned()).toEqual(['A', 'B']));
+    expect(h.state.map.A.status).toBe('errored');
   });
 
   it('tells the orchestration when the entry belongs to one of its nodes', async () => {
