@@ -1,5 +1,6 @@
 // All Boards over 5,000 tickets on 6 boards in headless Chromium: from a keystroke in its search field to the
-// painted frame that shows the narrowed columns, for each letter of a board's name typed in turn.
+// painted frame that shows the letter, and to the one that shows the narrowed columns, for each letter of a
+// board's name typed in turn.
 import { pathToFileURL } from 'node:url';
 import { launchBrowser } from '../e2e/kesta.js';
 import type { AllBoardsBenchFigures } from './boardPage/benchMain.js';
@@ -26,9 +27,9 @@ export async function benchAllBoardsSearch(): Promise<Record<string, string>> {
     );
     const out: Record<string, string> = {};
     [...QUERY].forEach((_, i) => {
-      out[
-        `All Boards, ${TICKETS} tickets on 6 boards, keystroke "${QUERY.slice(0, i + 1)}", median of ${ROUNDS} (ms; aim < 16)`
-      ] = figures.keystrokeMs[i].toFixed(1);
+      const typed = QUERY.slice(0, i + 1);
+      out[`keystroke "${typed}": the letter shown, median of ${ROUNDS} (ms; aim < 16)`] = figures.echoMs[i].toFixed(1);
+      out[`keystroke "${typed}": the columns narrowed, median of ${ROUNDS} (ms)`] = figures.resultMs[i].toFixed(1);
     });
     return out;
   } finally {

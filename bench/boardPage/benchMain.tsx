@@ -3,6 +3,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import type { BoardData } from '../../src/shared/trackerIssue.js';
 import { AllBoardsView } from '../../src/window/boards/allBoards/AllBoardsView.js';
+import { searchTextOf } from '../../src/window/boards/allBoards/mergedColumns.js';
 import { BoardView } from '../../src/window/boards/BoardView.js';
 import { LayerRegistryProvider } from '../../src/window/ui/layerRegistry.js';
 import { benchAllIssues, benchBoardData } from './benchBoard.js';
@@ -124,13 +125,20 @@ function typeInto(input: HTMLInputElement, value: string) {
 }
 
 export interface AllBoardsBenchFigures {
-  /** Per keystroke of the query, the median over the rounds, in typing order. */
-  keystrokeMs: number[];
+  /** Per keystroke of the query, in typing order, medians over the rounds: the frame that shows the letter typed. */
+  echoMs: number[];
+  /** ...and the frame that shows the columns narrowed to the query. */
+  resultMs: number[];
 }
 
-/** All Boards over generated boards: from each keystroke of `query` to the painted frame that shows its result. */
+/** All Boards over generated boards: from each keystroke of `query` to the painted frames that show it. */
 async function runAllBoards(total: number, query: string, rounds: number): Promise<AllBoardsBenchFigures> {
   const { boards, allIssues } = benchAllIssues(total);
+  const every = Object.values(allIssues).flat();
+  const expected = [...query].map((_, i) => {
+    const typed = query.slice(0, i + 1);
+    return every.filter((issue) => searchTextOf(issue).includes(typed)).length;
+  });
   root?.unmount();
   root = createRoot(document.getElementById('root') as HTMLElement);
   root.render(
@@ -146,22 +154,31 @@ async function runAllBoards(total: number, query: string, rounds: number): Promi
       />
     </LayerRegistryProvider>,
   );
-  await until(() => document.querySelectorAll('.card').length === total);
+  const cards = () => document.querySelectorAll('.card').length;
+  await until(() => cards() === total);
   await afterPaint();
   const input = document.querySelector('[data-search-input="board"]') as HTMLInputElement;
-  const times: number[][] = [...query].map(() => []);
+  const echo: number[][] = [...query].map(() => []);
+  const result: number[][] = [...query].map(() => []);
   for (let round = 0; round <= rounds; round++) {
-    for (let i = 1; i <= query.length; i++) {
+    for (let i = 0; i < query.length; i++) {
       const start = performance.now();
-      typeInto(input, query.slice(0, i));
+      typeInto(input, query.slice(0, i + 1));
       await afterPaint();
-      if (round > 0) times[i - 1].push(performance.now() - start);
+      const echoed = performance.now() - start;
+      await until(() => cards() === expected[i]);
+      await afterPaint();
+      if (round === 0) continue;
+      echo[i].push(echoed);
+      result[i].push(performance.now() - start);
     }
     typeInto(input, '');
-    await until(() => document.querySelectorAll('.card').length === total);
+    await until(() => cards() === total);
+    // The cards drawn again finish their own loading before the next round types.
+    await new Promise((resolve) => setTimeout(resolve, 500));
     await afterPaint();
   }
-  return { keystrokeMs: times.map(median) };
+  return { echoMs: echo.map(median), resultMs: result.map(median) };
 }
 
 Object.assign(window, { boardBench: { run }, allBoardsBench: { run: runAllBoards } });

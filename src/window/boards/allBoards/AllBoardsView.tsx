@@ -1,6 +1,6 @@
 // All Boards: every board's tickets and the personal tasks in one row of merged status columns. Cards move to
 // the status as their own board writes it; done tickets untouched for three days are left out.
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppConfig } from '../../../shared/config.js';
 import type { AgentType } from '../../../shared/sessions.js';
 import type { BoardColumn as BoardColumnData, TrackerIssue, TrackerIssueFields } from '../../../shared/trackerIssue.js';
@@ -59,6 +59,9 @@ const DOT_OF: Record<string, ColumnDotKind> = { done: 'done', indeterminate: 'in
 const dotOf = (category: string): ColumnDotKind => (Object.hasOwn(DOT_OF, category) ? DOT_OF[category] : 'other');
 const noop = () => {};
 
+const sameItems = <T,>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((item, i) => item === b[i]);
+
 const boardOfCard = (issue: TrackerIssue) => issue._board ?? PERSONAL_BOARD;
 
 /** A shown column with the record the board's column component draws. */
@@ -109,24 +112,31 @@ export function AllBoardsView(props: AllBoardsViewProps) {
     const cutoff = staleCutoff(new Date());
     return everyIssue.filter((i) => !isStale(i, cutoff)).map((issue) => ({ issue, text: searchTextOf(issue) }));
   }, [everyIssue]);
+  // The field shows each keystroke at once; the columns follow as soon as they are drawn.
+  const shownSearch = useDeferredValue(search);
   const groups = useMemo(() => {
-    const query = search.trim().toLowerCase();
+    const query = shownSearch.trim().toLowerCase();
     return groupByStatus(
       query ? searchable.filter((s) => s.text.includes(query)).map((s) => s.issue) : searchable.map((s) => s.issue),
     );
-  }, [searchable, search]);
+  }, [searchable, shownSearch]);
 
+  const drawnBefore = useRef(new Map<string, DrawnColumn>());
   const visible = useMemo((): DrawnColumn[] => {
     const candidates = draggedBoard === null ? merged : merged.filter((c) => Object.hasOwn(c.variants, draggedBoard));
     const withCards = (c: (typeof merged)[number]) => groups.has(normalizeStatusName(c.name));
     const ordered = columnOrder
       ? orderByKeys(candidates, columnOrder, (c) => c.name)
       : [...candidates.filter(withCards), ...candidates.filter((c) => !withCards(c))];
-    return ordered.map((column) => {
+    const previous = drawnBefore.current;
+    const next = ordered.map((column): DrawnColumn => {
       const issues = orderIssuesByKeys(
         groups.get(normalizeStatusName(column.name)) ?? [],
         cardOrder && Object.hasOwn(cardOrder, column.name) ? cardOrder[column.name] : undefined,
       );
+      // A column whose cards did not change keeps its record, so it is not drawn again.
+      const before = previous.get(column.name);
+      if (before && before.merged === column && sameItems(before.issues, issues)) return before;
       const data: BoardColumnData = {
         id: statusAreaId(column.name),
         title: column.name,
@@ -136,6 +146,8 @@ export function AllBoardsView(props: AllBoardsViewProps) {
       };
       return { merged: column, issues, data };
     });
+    drawnBefore.current = new Map(next.map((column) => [column.merged.name, column]));
+    return next;
   }, [merged, groups, draggedBoard, columnOrder, cardOrder]);
 
   const saveCardList = useCallback((name: string, keys: string[]) => {
