@@ -4,74 +4,59 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeVornServer } from '../test/fakes/fakeVornServer.js';
-import { makeTestCertificate, type TestCertificate } from '../test/fakes/testCertificate.js';
-import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openKestaPage } from './kesta.js';
 import { openFromSidebar, sidebarEntry } from './sidebar.js';
-
-let browser: Browser;
-let cert: TestCertificate;
-let vorn: FakeVornServer;
-let kesta: RunningKesta;
+import { useVornStage } from './vornStage.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 const daysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  cert = makeTestCertificate();
-});
-afterAll(async () => {
-  await browser?.close();
-  cert?.remove();
-});
-beforeEach(async () => {
-  vorn = await new FakeVornServer().start({ cert: cert.cert, key: cert.key });
-  vorn.addProject('WEB');
-  vorn.addProject('API', {
-    statuses: [
-      ['To Do', 'new'],
-      ['In progress', 'indeterminate'],
-      ['Done', 'done'],
-    ],
-  });
-  const add = (projectKey: string, summary: string, status: string, updated = daysAgo(0)) =>
-    vorn.addIssue({ projectKey, summary, status, assignee: 'acc-me', updated });
-  add('WEB', 'Fix login', 'To Do');
-  add('WEB', 'Old release', 'Done', daysAgo(4));
-  add('WEB', 'Recent release', 'Done', daysAgo(2));
-  add('API', 'Rate limits', 'To Do');
-  const home = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-e2e-home-'));
-  fs.mkdirSync(path.join(home, '.kesta'));
-  const task = { description: '', priority: 'Medium', created: daysAgo(1), updated: daysAgo(1) };
-  fs.writeFileSync(
-    path.join(home, '.kesta', 'localTasks.json'),
-    JSON.stringify([{ ...task, id: 'LOCAL-1', summary: 'Water the plants', status: 'To Do' }]),
-  );
-  kesta = await startKesta({ home, env: { NODE_EXTRA_CA_CERTS: cert.certFile } });
-});
-afterEach(async () => {
-  await kesta?.stop();
-  await vorn?.close();
+const stage = useVornStage({
+  seed(vorn) {
+    vorn.addProject('WEB');
+    vorn.addProject('API', {
+      statuses: [
+        ['To Do', 'new'],
+        ['In progress', 'indeterminate'],
+        ['Done', 'done'],
+      ],
+    });
+    const add = (projectKey: string, summary: string, status: string, updated = daysAgo(0)) =>
+      vorn.addIssue({ projectKey, summary, status, assignee: 'acc-me', updated });
+    add('WEB', 'Fix login', 'To Do');
+    add('WEB', 'Old release', 'Done', daysAgo(4));
+    add('WEB', 'Recent release', 'Done', daysAgo(2));
+    add('API', 'Rate limits', 'To Do');
+  },
+  host() {
+    const home = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-e2e-home-'));
+    fs.mkdirSync(path.join(home, '.kesta'));
+    const task = { description: '', priority: 'Medium', created: daysAgo(1), updated: daysAgo(1) };
+    fs.writeFileSync(
+      path.join(home, '.kesta', 'localTasks.json'),
+      JSON.stringify([{ ...task, id: 'LOCAL-1', summary: 'Water the plants', status: 'To Do' }]),
+    );
+    return { home };
+  },
 });
 
 declare const desktopApi: { saveConfig(c: unknown): Promise<unknown> };
 
 async function openAllBoards(): Promise<Page> {
-  const page = await openKestaPage(browser, kesta);
-  const site = `localhost:${vorn.port}`;
+  const page = await openKestaPage(stage.browser, stage.kesta);
+  const site = `localhost:${stage.vorn.port}`;
   await page.evaluate((config) => desktopApi.saveConfig(config), {
-    email: vorn.defaultAccount.email,
-    apiToken: vorn.defaultAccount.token,
+    email: stage.vorn.defaultAccount.email,
+    apiToken: stage.vorn.defaultAccount.token,
     onboardingCompleted: true,
     lastSeenVersion: '1.3.0',
     boards: [
       { id: 'web', label: 'Web', site, projectKey: 'WEB' },
       { id: 'api', label: 'Api', site, projectKey: 'API' },
     ],
-    codebases: [{ label: 'web-app', path: kesta.home }],
+    codebases: [{ label: 'web-app', path: stage.kesta.home }],
   });
   await page.setViewportSize({ width: 1600, height: 900 });
   await page.reload();
@@ -97,7 +82,7 @@ async function drag(page: Page, from: Locator, to: Locator) {
   await page.mouse.up();
 }
 
-const statusOf = (key: string) => (vorn.issues.get(key)?.fields.status as { name: string } | undefined)?.name;
+const statusOf = (key: string) => (stage.vorn.issues.get(key)?.fields.status as { name: string } | undefined)?.name;
 
 describe('All Boards', () => {
   it('merges both spellings into one column and moves each card to its own board’s', async () => {

@@ -1,54 +1,36 @@
 // Board filters in the shipped page in Chromium against the real host and a fake Vorn: sprint and epic together,
 // the pills, the counts, pruning after a refresh, the popover's place near the window's edges, and selections
 // kept per board for the window's life only.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeVornServer } from '../test/fakes/fakeVornServer.js';
-import { makeTestCertificate, type TestCertificate } from '../test/fakes/testCertificate.js';
-import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openKestaPage } from './kesta.js';
 import { openFromSidebar } from './sidebar.js';
+import { useVornStage } from './vornStage.js';
 
-let browser: Browser;
-let cert: TestCertificate;
-let vorn: FakeVornServer;
-let kesta: RunningKesta;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  cert = makeTestCertificate();
-});
-afterAll(async () => {
-  await browser?.close();
-  cert?.remove();
-});
-beforeEach(async () => {
-  vorn = await new FakeVornServer().start({ cert: cert.cert, key: cert.key });
-  vorn.addProject('WEB');
-  vorn.addProject('API');
-  vorn.addSprint({ id: 7, name: 'Sprint 7', state: 'active' });
-  vorn.addSprint({ id: 8, name: 'Sprint 8', state: 'future' });
-  const add = (projectKey: string, summary: string, extra: Record<string, unknown> = {}) =>
-    vorn.addIssue({ projectKey, summary, assignee: 'acc-me', ...extra });
-  add('WEB', 'Payments', { issueType: 'Epic' });
-  add('WEB', 'Card form', { parentKey: 'WEB-1', sprints: [7], labels: ['ui'] });
-  add('WEB', 'Refunds', { parentKey: 'WEB-1', sprints: [8] });
-  add('WEB', 'Login page', { sprints: [7], labels: ['ui'] });
-  add('API', 'Rate limits', { labels: ['backend'] });
-  kesta = await startKesta({ env: { NODE_EXTRA_CA_CERTS: cert.certFile } });
-});
-afterEach(async () => {
-  await kesta?.stop();
-  await vorn?.close();
+const stage = useVornStage({
+  seed(vorn) {
+    vorn.addProject('WEB');
+    vorn.addProject('API');
+    vorn.addSprint({ id: 7, name: 'Sprint 7', state: 'active' });
+    vorn.addSprint({ id: 8, name: 'Sprint 8', state: 'future' });
+    const add = (projectKey: string, summary: string, extra: Record<string, unknown> = {}) =>
+      vorn.addIssue({ projectKey, summary, assignee: 'acc-me', ...extra });
+    add('WEB', 'Payments', { issueType: 'Epic' });
+    add('WEB', 'Card form', { parentKey: 'WEB-1', sprints: [7], labels: ['ui'] });
+    add('WEB', 'Refunds', { parentKey: 'WEB-1', sprints: [8] });
+    add('WEB', 'Login page', { sprints: [7], labels: ['ui'] });
+    add('API', 'Rate limits', { labels: ['backend'] });
+  },
 });
 
 declare const desktopApi: { saveConfig(c: unknown): Promise<unknown> };
 
 async function openWeb(size = { width: 1400, height: 900 }): Promise<Page> {
-  const page = await openKestaPage(browser, kesta);
-  const site = `localhost:${vorn.port}`;
+  const page = await openKestaPage(stage.browser, stage.kesta);
+  const site = `localhost:${stage.vorn.port}`;
   await page.evaluate((config) => desktopApi.saveConfig(config), {
-    email: vorn.defaultAccount.email,
-    apiToken: vorn.defaultAccount.token,
+    email: stage.vorn.defaultAccount.email,
+    apiToken: stage.vorn.defaultAccount.token,
     onboardingCompleted: true,
     lastSeenVersion: '1.3.0',
     boards: [
@@ -91,7 +73,7 @@ describe('board filters', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => popover(page).count()).toBe(0);
     for (const key of ['WEB-2', 'WEB-4'])
-      (vorn.issues.get(key) as { fields: Record<string, unknown> }).fields.labels = [];
+      (stage.vorn.issues.get(key) as { fields: Record<string, unknown> }).fields.labels = [];
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect.poll(() => page.locator('.board-search-pill').count()).toBe(0);
     // No label is left on the board, so nothing is left to filter by but sprints and epics.

@@ -3,59 +3,41 @@
 // moves the ticket in the tracker, and the orders surviving a reload.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeVornServer } from '../test/fakes/fakeVornServer.js';
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createTempRepos, type TempRepos } from '../test/fakes/gitRepos.js';
-import { makeTestCertificate, type TestCertificate } from '../test/fakes/testCertificate.js';
-import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
+import { openKestaPage } from './kesta.js';
 import { openFromSidebar } from './sidebar.js';
+import { useVornStage } from './vornStage.js';
 
-let browser: Browser;
-let cert: TestCertificate;
-let vorn: FakeVornServer;
-let kesta: RunningKesta;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  cert = makeTestCertificate();
-});
-afterAll(async () => {
-  await browser?.close();
-  cert?.remove();
-});
-beforeEach(async () => {
-  vorn = await new FakeVornServer().start({ cert: cert.cert, key: cert.key });
-  vorn.addProject('WEB');
-  const issue = (summary: string, status: string, minute: number) =>
-    vorn.addIssue({
-      projectKey: 'WEB',
-      summary,
-      assignee: 'acc-me',
-      status,
-      updated: `2025-06-01T10:${String(minute).padStart(2, '0')}:00.000+0000`,
-    });
-  issue('Fix login', 'To Do', 59);
-  issue('Tidy footer', 'To Do', 58);
-  issue('Speed up search', 'To Do', 57);
-  issue('Write release notes', 'In Progress', 56);
-  kesta = await startKesta({ env: { NODE_EXTRA_CA_CERTS: cert.certFile } });
-});
-afterEach(async () => {
-  await kesta?.stop();
-  await vorn?.close();
+const stage = useVornStage({
+  seed(vorn) {
+    vorn.addProject('WEB');
+    const issue = (summary: string, status: string, minute: number) =>
+      vorn.addIssue({
+        projectKey: 'WEB',
+        summary,
+        assignee: 'acc-me',
+        status,
+        updated: `2025-06-01T10:${String(minute).padStart(2, '0')}:00.000+0000`,
+      });
+    issue('Fix login', 'To Do', 59);
+    issue('Tidy footer', 'To Do', 58);
+    issue('Speed up search', 'To Do', 57);
+    issue('Write release notes', 'In Progress', 56);
+  },
 });
 
 declare const desktopApi: { saveConfig(c: unknown): Promise<unknown> };
 
 async function openBoard(): Promise<Page> {
-  const page = await openKestaPage(browser, kesta);
+  const page = await openKestaPage(stage.browser, stage.kesta);
   await page.evaluate((config) => desktopApi.saveConfig(config), {
-    email: vorn.defaultAccount.email,
-    apiToken: vorn.defaultAccount.token,
+    email: stage.vorn.defaultAccount.email,
+    apiToken: stage.vorn.defaultAccount.token,
     onboardingCompleted: true,
     lastSeenVersion: '1.3.0',
-    boards: [{ id: 'web', label: 'Web', site: `localhost:${vorn.port}`, projectKey: 'WEB' }],
+    boards: [{ id: 'web', label: 'Web', site: `localhost:${stage.vorn.port}`, projectKey: 'WEB' }],
   });
   await page.setViewportSize({ width: 1400, height: 900 });
   await page.reload();
@@ -92,7 +74,7 @@ async function pointIn(locator: Locator, fx: number, fy: number) {
   return { x: box.x + box.width * fx, y: box.y + box.height * fy };
 }
 
-const cardOrderFile = () => path.join(kesta.home, '.kesta', 'card-order.json');
+const cardOrderFile = () => path.join(stage.kesta.home, '.kesta', 'card-order.json');
 
 describe('the board view', () => {
   it('reorders cards within a column and keeps the order in card-order.json across a reload', async () => {
@@ -106,7 +88,7 @@ describe('the board view', () => {
     await expect
       .poll(() => (fs.existsSync(cardOrderFile()) ? JSON.parse(fs.readFileSync(cardOrderFile(), 'utf8')).web : null))
       .toEqual({ 'To Do': ['WEB-3', 'WEB-1', 'WEB-2'], 'In Progress': ['WEB-4'], Done: [] });
-    expect(vorn.requests.some((r) => r.path.endsWith('/transitions'))).toBe(false);
+    expect(stage.vorn.requests.some((r) => r.path.endsWith('/transitions'))).toBe(false);
 
     await page.reload();
     await showBoard(page);
@@ -119,7 +101,7 @@ describe('the board view', () => {
     await drag(page, page.locator('.card-drop-wrapper', { hasText: 'WEB-2' }), await pointIn(target, 0.5, 0.9));
     await page.locator('.toast-success', { hasText: '✓ WEB-2 → In Progress' }).waitFor();
     expect(await keysIn(page, 'In Progress')).toEqual(['WEB-4', 'WEB-2']);
-    expect((vorn.issues.get('WEB-2')?.fields.status as { name: string } | undefined)?.name).toBe('In Progress');
+    expect((stage.vorn.issues.get('WEB-2')?.fields.status as { name: string } | undefined)?.name).toBe('In Progress');
 
     await page.reload();
     await showBoard(page);
@@ -151,6 +133,8 @@ describe('the board view', () => {
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
     expect(await modal.isVisible()).toBe(true);
+    // A person's second press comes frames later, once the closed menu has left the layer registry.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
     await page.keyboard.press('Escape');
     await modal.waitFor({ state: 'detached' });
@@ -179,7 +163,7 @@ describe('a ticket moved to done', () => {
     repos.git(app, 'push', '-q', 'origin', 'main');
     const name = `${ticketKey}-notes-0badc0de`;
     repos.git(app, 'worktree', 'add', '-q', '-b', name, `.claude/worktrees/${name}`);
-    const dataDir = path.join(kesta.home, '.kesta');
+    const dataDir = path.join(stage.kesta.home, '.kesta');
     fs.mkdirSync(dataDir, { recursive: true });
     fs.writeFileSync(
       path.join(dataDir, 'sessionMap.json'),
@@ -205,7 +189,9 @@ describe('a ticket moved to done', () => {
     await shown.waitFor();
     expect(fs.existsSync(folder)).toBe(dirty);
     if (dirty) expect(await shown.textContent()).toContain('uncommitted changes');
-    const entry = JSON.parse(fs.readFileSync(path.join(kesta.home, '.kesta', 'sessionMap.json'), 'utf8'))['WEB-4'];
+    const entry = JSON.parse(fs.readFileSync(path.join(stage.kesta.home, '.kesta', 'sessionMap.json'), 'utf8'))[
+      'WEB-4'
+    ];
     expect(entry.worktreeName === undefined).toBe(!dirty);
   });
 });

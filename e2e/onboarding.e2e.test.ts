@@ -2,43 +2,25 @@
 // account, a board checked against the tracker, a real repository, and the board view at the end.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../src/shared/config.js';
-import { FakeVornServer } from '../test/fakes/fakeVornServer.js';
 import { createTempRepos, type TempRepos } from '../test/fakes/gitRepos.js';
-import { makeTestCertificate, type TestCertificate } from '../test/fakes/testCertificate.js';
-import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
+import { openKestaPage } from './kesta.js';
 import { openFromSidebar } from './sidebar.js';
+import { useVornStage } from './vornStage.js';
 
-let browser: Browser;
-let cert: TestCertificate;
-let vorn: FakeVornServer;
-let kesta: RunningKesta;
 let repos: TempRepos;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  cert = makeTestCertificate();
-});
-afterAll(async () => {
-  await browser?.close();
-  cert?.remove();
-});
-beforeEach(async () => {
-  vorn = await new FakeVornServer().start({ cert: cert.cert, key: cert.key });
-  vorn.addProject('WEB');
-  vorn.addIssue({ projectKey: 'WEB', summary: 'Fix login', assignee: 'acc-me', status: 'To Do' });
-  repos = createTempRepos();
-  kesta = await startKesta({ env: { NODE_EXTRA_CA_CERTS: cert.certFile } });
-});
-afterEach(async () => {
-  await kesta?.stop();
-  await vorn?.close();
-  repos?.cleanup();
+const stage = useVornStage({
+  seed(vorn) {
+    vorn.addProject('WEB');
+    vorn.addIssue({ projectKey: 'WEB', summary: 'Fix login', assignee: 'acc-me', status: 'To Do' });
+    repos = createTempRepos();
+  },
+  cleanup: () => repos?.cleanup(),
 });
 
-const settingsFile = () => path.join(kesta.home, '.config', 'Kesta', 'config', 'settings.json');
+const settingsFile = () => path.join(stage.kesta.home, '.config', 'Kesta', 'config', 'settings.json');
 const stored = (): AppConfig => JSON.parse(fs.readFileSync(settingsFile(), 'utf8'));
 
 /** Counts the page's bridge requests by channel from now on. */
@@ -64,7 +46,7 @@ const next = (page: Page) => page.getByRole('button', { name: 'Next', exact: tru
 describe('onboarding', () => {
   it('guides a new user from the first start to their own board', async () => {
     const repo = repos.init('web-app');
-    const page = await openKestaPage(browser, kesta);
+    const page = await openKestaPage(stage.browser, stage.kesta);
     await page.getByRole('button', { name: 'Bug Fixes →' }).click();
     await page.getByRole('button', { name: 'Got it! 🎉' }).click();
     await expect.poll(() => counter(page).textContent()).toBe('1 / 9');
@@ -93,13 +75,13 @@ describe('onboarding', () => {
     expect((await calls()).filter((c) => c === 'config:save')).toEqual([]);
 
     await next(page).click();
-    await page.getByLabel('Omnivale Email').fill(vorn.defaultAccount.email);
-    await page.getByLabel('API Token').fill(vorn.defaultAccount.token);
+    await page.getByLabel('Omnivale Email').fill(stage.vorn.defaultAccount.email);
+    await page.getByLabel('API Token').fill(stage.vorn.defaultAccount.token);
     await next(page).click();
 
-    const site = `localhost:${vorn.port}`;
-    vorn.respondOnce({ path: /\/project\/WEB$/ }, { status: 404, json: { errorMessages: ['No project'] } });
-    vorn.respondOnce({ path: /\/project\/WEB$/ }, { status: 401, json: { errorMessages: ['Unauthorized'] } });
+    const site = `localhost:${stage.vorn.port}`;
+    stage.vorn.respondOnce({ path: /\/project\/WEB$/ }, { status: 404, json: { errorMessages: ['No project'] } });
+    stage.vorn.respondOnce({ path: /\/project\/WEB$/ }, { status: 401, json: { errorMessages: ['Unauthorized'] } });
     await page.getByLabel('Label').fill('Web');
     await page.getByLabel('Project Key').fill('web');
     await page.getByRole('combobox').fill(site);
@@ -129,7 +111,7 @@ describe('onboarding', () => {
       { id: expect.stringMatching(/^web-\d+$/), label: 'Web', provider: 'vorn', projectKey: 'WEB', site },
     ]);
     expect(config.codebases).toEqual([{ label: 'Web app', path: repo }]);
-    expect(fs.readFileSync(settingsFile(), 'utf8')).not.toContain(vorn.defaultAccount.token);
-    expect(kesta.output()).not.toContain(vorn.defaultAccount.token);
+    expect(fs.readFileSync(settingsFile(), 'utf8')).not.toContain(stage.vorn.defaultAccount.token);
+    expect(stage.kesta.output()).not.toContain(stage.vorn.defaultAccount.token);
   });
 });

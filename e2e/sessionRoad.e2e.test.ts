@@ -6,68 +6,49 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { markdownToDoc } from '../src/window/richtext/markdownToDoc.js';
 import type { FakeAgentCall } from '../test/fakes/fakeAgent.js';
-import { FakeVornServer } from '../test/fakes/fakeVornServer.js';
 import { createTempRepos, type TempRepos } from '../test/fakes/gitRepos.js';
 import { writeLoginProfile } from '../test/fakes/loginProfile.js';
-import { makeTestCertificate, type TestCertificate } from '../test/fakes/testCertificate.js';
-import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
+import { openKestaPage } from './kesta.js';
 import { openFromSidebar } from './sidebar.js';
+import { useVornStage } from './vornStage.js';
 
 const FAKE_BIN = path.resolve(import.meta.dirname, '..', 'test', 'fakes', 'bin');
 
-let browser: Browser;
-let cert: TestCertificate;
-let vorn: FakeVornServer;
 let repos: TempRepos;
 let tmuxDir: string;
-let kesta: RunningKesta;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  cert = makeTestCertificate();
-});
-afterAll(async () => {
-  await browser?.close();
-  cert?.remove();
-});
-beforeEach(async () => {
-  vorn = await new FakeVornServer().start({ cert: cert.cert, key: cert.key });
-  vorn.addProject('WEB');
-  vorn.addIssue({
-    projectKey: 'WEB',
-    summary: 'Fix the login redirect',
-    description: markdownToDoc(
-      'After signing in the user lands on a blank page instead of the dashboard. It should go to the page they came from.',
-    ),
-    assignee: 'acc-me',
-    status: 'To Do',
-  });
-  repos = createTempRepos();
-  tmuxDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-road-tmux-'));
-  // The tab's login shell rebuilds PATH from the system profile, then reads the user's own: as a user would, the
-  // fresh HOME's profile puts the agents (here the fakes) on it.
-  const home = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-road-home-'));
-  writeLoginProfile(home, [FAKE_BIN]);
-  kesta = await startKesta({
-    home,
-    env: {
-      NODE_EXTRA_CA_CERTS: cert.certFile,
-      PATH: `${FAKE_BIN}${path.delimiter}${process.env.PATH ?? ''}`,
-      TMUX_TMPDIR: tmuxDir,
-      SHELL: '/bin/sh',
-    },
-  });
-});
-afterEach(async () => {
-  await kesta?.stop();
-  spawnSync('tmux', ['-L', 'kesta', 'kill-server'], { env: { ...process.env, TMUX_TMPDIR: tmuxDir } });
-  fs.rmSync(tmuxDir, { recursive: true, force: true });
-  await vorn?.close();
-  repos?.cleanup();
+const stage = useVornStage({
+  seed(vorn) {
+    vorn.addProject('WEB');
+    vorn.addIssue({
+      projectKey: 'WEB',
+      summary: 'Fix the login redirect',
+      description: markdownToDoc(
+        'After signing in the user lands on a blank page instead of the dashboard. It should go to the page they came from.',
+      ),
+      assignee: 'acc-me',
+      status: 'To Do',
+    });
+  },
+  host() {
+    repos = createTempRepos();
+    tmuxDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-road-tmux-'));
+    // The tab's login shell rebuilds PATH from the system profile, then reads the user's own: as a user would, the
+    // fresh HOME's profile puts the agents (here the fakes) on it.
+    const home = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-road-home-'));
+    writeLoginProfile(home, [FAKE_BIN]);
+    return {
+      home,
+      env: { PATH: `${FAKE_BIN}${path.delimiter}${process.env.PATH ?? ''}`, TMUX_TMPDIR: tmuxDir, SHELL: '/bin/sh' },
+    };
+  },
+  cleanup() {
+    spawnSync('tmux', ['-L', 'kesta', 'kill-server'], { env: { ...process.env, TMUX_TMPDIR: tmuxDir } });
+    fs.rmSync(tmuxDir, { recursive: true, force: true });
+    repos?.cleanup();
+  },
 });
 
 type Api = {
@@ -77,7 +58,7 @@ type Api = {
 declare const desktopApi: Api;
 
 const agentCalls = (): FakeAgentCall[] => {
-  const file = path.join(kesta.home, 'fake-agent-calls.jsonl');
+  const file = path.join(stage.kesta.home, 'fake-agent-calls.jsonl');
   if (!fs.existsSync(file)) return [];
   return fs
     .readFileSync(file, 'utf8')
@@ -89,13 +70,13 @@ const agentCalls = (): FakeAgentCall[] => {
 describe('starting an agent session from a ticket', () => {
   it('runs the agent in its worktree, detects the session, and follows it to blocked and done', async () => {
     const repo = repos.init('web-app');
-    const page = await openKestaPage(browser, kesta);
+    const page = await openKestaPage(stage.browser, stage.kesta);
     await page.evaluate((config) => desktopApi.saveConfig(config), {
-      email: vorn.defaultAccount.email,
-      apiToken: vorn.defaultAccount.token,
+      email: stage.vorn.defaultAccount.email,
+      apiToken: stage.vorn.defaultAccount.token,
       onboardingCompleted: true,
       lastSeenVersion: '1.3.0',
-      boards: [{ id: 'web', label: 'Web', site: `localhost:${vorn.port}`, projectKey: 'WEB' }],
+      boards: [{ id: 'web', label: 'Web', site: `localhost:${stage.vorn.port}`, projectKey: 'WEB' }],
       codebases: [{ label: 'web-app', path: repo }],
       codebaseMappings: { web: repo },
     });
@@ -125,10 +106,10 @@ describe('starting an agent session from a ticket', () => {
     expect(fs.existsSync(path.join(repo, '.mireldev', 'worktrees', worktreeName))).toBe(true);
     await card.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 10_000 });
 
-    const control = path.join(kesta.home, 'omcli.control');
+    const control = path.join(stage.kesta.home, 'omcli.control');
     fs.appendFileSync(control, 'stuck\n');
     await expect.poll(async () => (await info())?.status, { timeout: 20_000 }).toBe('blocked');
-    expect(kesta.output()).toContain('WEB-1 is blocked');
+    expect(stage.kesta.output()).toContain('WEB-1 is blocked');
     fs.appendFileSync(control, 'exit\n');
     await expect.poll(async () => (await info())?.status, { timeout: 20_000 }).toBe('done');
   });

@@ -3,52 +3,34 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../src/shared/config.js';
-import { FakeVornServer } from '../test/fakes/fakeVornServer.js';
-import { makeTestCertificate, type TestCertificate } from '../test/fakes/testCertificate.js';
-import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
+import { openKestaPage } from './kesta.js';
 import { openFromSidebar, sidebarEntry } from './sidebar.js';
+import { useVornStage } from './vornStage.js';
 
-let browser: Browser;
-let cert: TestCertificate;
-let vorn: FakeVornServer;
-let kesta: RunningKesta;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  cert = makeTestCertificate();
-});
-afterAll(async () => {
-  await browser?.close();
-  cert?.remove();
-});
-beforeEach(async () => {
-  vorn = await new FakeVornServer().start({ cert: cert.cert, key: cert.key });
-  vorn.addProject('WEB', {
-    statuses: [
-      ['To Do', 'new'],
-      ['In Review', 'indeterminate'],
-      ['Done', 'done'],
-    ],
-  });
-  vorn.addIssue({ projectKey: 'WEB', summary: 'Fix login', assignee: 'acc-me', status: 'To Do' });
-  kesta = await startKesta({ env: { NODE_EXTRA_CA_CERTS: cert.certFile } });
-});
-afterEach(async () => {
-  await kesta?.stop();
-  await vorn?.close();
+const stage = useVornStage({
+  seed(vorn) {
+    vorn.addProject('WEB', {
+      statuses: [
+        ['To Do', 'new'],
+        ['In Review', 'indeterminate'],
+        ['Done', 'done'],
+      ],
+    });
+    vorn.addIssue({ projectKey: 'WEB', summary: 'Fix login', assignee: 'acc-me', status: 'To Do' });
+  },
 });
 
 declare const desktopApi: { saveConfig(c: unknown): Promise<unknown> };
 
-const appData = () => path.join(kesta.home, '.config', 'Kesta');
+const appData = () => path.join(stage.kesta.home, '.config', 'Kesta');
 const stored = (): AppConfig => JSON.parse(fs.readFileSync(path.join(appData(), 'config', 'settings.json'), 'utf8'));
 
 /** A fresh install whose onboarding is done; `extra` is laid over the stored record. */
 async function openOnboarded(extra: AppConfig = {}): Promise<Page> {
-  const page = await openKestaPage(browser, kesta);
+  const page = await openKestaPage(stage.browser, stage.kesta);
   await page.evaluate((config) => desktopApi.saveConfig(config), {
     onboardingCompleted: true,
     lastSeenVersion: '1.3.0',
@@ -64,10 +46,10 @@ const navItem = (page: Page, name: string) =>
 
 describe('settings in the shipped page', () => {
   it('sets up an account, a board, a codebase and its mapping, and saves them once', async () => {
-    const repo = path.join(kesta.home, 'code', 'web');
+    const repo = path.join(stage.kesta.home, 'code', 'web');
     fs.mkdirSync(repo, { recursive: true });
     execFileSync('git', ['init', '-q', repo]);
-    const site = `localhost:${vorn.port}`;
+    const site = `localhost:${stage.vorn.port}`;
     // A board already on the fake site, so that the site field has it to suggest.
     const page = await openOnboarded({
       boards: [{ id: 'old-1', label: 'Old', provider: 'vorn', projectKey: 'OLD', site }],
@@ -76,9 +58,9 @@ describe('settings in the shipped page', () => {
     // Without credentials the shell opens the settings; the sidebar's Settings button leads there too.
     await page.getByRole('heading', { level: 2, name: 'Boards' }).waitFor();
     await navItem(page, 'Omnivale').click();
-    await page.getByPlaceholder('you@company.com').fill(vorn.defaultAccount.email);
+    await page.getByPlaceholder('you@company.com').fill(stage.vorn.defaultAccount.email);
     const token = page.getByLabel('API token');
-    await token.fill(vorn.defaultAccount.token);
+    await token.fill(stage.vorn.defaultAccount.token);
     expect(await token.getAttribute('type')).toBe('password');
 
     await navItem(page, 'Boards').click();
@@ -121,7 +103,7 @@ describe('settings in the shipped page', () => {
     const id = saved.boards?.[0].id ?? '';
     expect(id).toMatch(/^web-\d+$/);
     expect(saved).toMatchObject({
-      email: vorn.defaultAccount.email,
+      email: stage.vorn.defaultAccount.email,
       codebases: [{ label: 'Web app', path: repo }],
       codebaseMappings: { [id]: repo },
       projectHints: {},
@@ -130,13 +112,16 @@ describe('settings in the shipped page', () => {
     });
     const files = fs.readdirSync(appData(), { recursive: true, withFileTypes: true }).filter((f) => f.isFile());
     const holding = files
-      .filter((f) => fs.readFileSync(path.join(f.parentPath, f.name), 'utf8').includes(vorn.defaultAccount.token))
+      .filter((f) => fs.readFileSync(path.join(f.parentPath, f.name), 'utf8').includes(stage.vorn.defaultAccount.token))
       .map((f) => f.name);
     expect(holding).toEqual(['credentials.json']);
   });
 
   it('records chords for the shortcuts, removes an override equal to the default and warns of conflicts', async () => {
-    const page = await openOnboarded({ email: vorn.defaultAccount.email, apiToken: vorn.defaultAccount.token });
+    const page = await openOnboarded({
+      email: stage.vorn.defaultAccount.email,
+      apiToken: stage.vorn.defaultAccount.token,
+    });
     await sidebarEntry(page, 'All Boards').waitFor();
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await navItem(page, 'Shortcuts').click();

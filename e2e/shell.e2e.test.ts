@@ -1,49 +1,31 @@
 // The window shell in Chromium against the real, built host and a fake Vorn over HTTPS (trusted the ordinary way,
 // through NODE_EXTRA_CA_CERTS).
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeVornServer } from '../test/fakes/fakeVornServer.js';
-import { makeTestCertificate, type TestCertificate } from '../test/fakes/testCertificate.js';
-import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openKestaPage } from './kesta.js';
+import { useVornStage } from './vornStage.js';
 
-let browser: Browser;
-let cert: TestCertificate;
-let vorn: FakeVornServer;
-let kesta: RunningKesta;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  cert = makeTestCertificate();
-});
-afterAll(async () => {
-  await browser?.close();
-  cert?.remove();
-});
-beforeEach(async () => {
-  vorn = await new FakeVornServer().start({ cert: cert.cert, key: cert.key });
-  vorn.addProject('WEB', {
-    statuses: [
-      ['To Do', 'new'],
-      ['Done', 'done'],
-    ],
-  });
-  vorn.addIssue({ projectKey: 'WEB', summary: 'Fix login', assignee: 'acc-me', status: 'To Do' });
-  kesta = await startKesta({ env: { NODE_EXTRA_CA_CERTS: cert.certFile } });
-});
-afterEach(async () => {
-  await kesta?.stop();
-  await vorn?.close();
+const stage = useVornStage({
+  seed(vorn) {
+    vorn.addProject('WEB', {
+      statuses: [
+        ['To Do', 'new'],
+        ['Done', 'done'],
+      ],
+    });
+    vorn.addIssue({ projectKey: 'WEB', summary: 'Fix login', assignee: 'acc-me', status: 'To Do' });
+  },
 });
 
 declare const desktopApi: { saveConfig(c: unknown): Promise<unknown> };
 
 async function signedInWithBoard(page: Page) {
   const config = {
-    email: vorn.defaultAccount.email,
-    apiToken: vorn.defaultAccount.token,
+    email: stage.vorn.defaultAccount.email,
+    apiToken: stage.vorn.defaultAccount.token,
     onboardingCompleted: true,
     lastSeenVersion: '1.3.0',
-    boards: [{ id: 'web', label: 'Web', site: `localhost:${vorn.port}`, projectKey: 'WEB' }],
+    boards: [{ id: 'web', label: 'Web', site: `localhost:${stage.vorn.port}`, projectKey: 'WEB' }],
   };
   await page.evaluate((c) => desktopApi.saveConfig(c), config);
   await page.reload();
@@ -51,23 +33,23 @@ async function signedInWithBoard(page: Page) {
 
 describe('the window shell', () => {
   it('opens a first start on onboarding with What’s New over it', async () => {
-    const page = await openKestaPage(browser, kesta);
+    const page = await openKestaPage(stage.browser, stage.kesta);
     await page.getByRole('heading', { name: 'Welcome to Kesta' }).waitFor();
     await page.getByText("What's New").first().waitFor();
   });
 
   it('fetches the selected boards over HTTPS, with the skeleton while loading', async () => {
-    vorn.respondOnce({ path: /\/search/ }, { status: 200, json: { issues: [], isLast: true }, delayMs: 800 });
-    const page = await openKestaPage(browser, kesta);
+    stage.vorn.respondOnce({ path: /\/search/ }, { status: 200, json: { issues: [], isLast: true }, delayMs: 800 });
+    const page = await openKestaPage(stage.browser, stage.kesta);
     await signedInWithBoard(page);
     await page.locator('.skeleton-card').first().waitFor();
-    await expect.poll(() => vorn.requests.some((r) => r.path.includes('/search'))).toBe(true);
-    expect(vorn.requests.every((r) => r.headers.authorization?.startsWith('Basic '))).toBe(true);
+    await expect.poll(() => stage.vorn.requests.some((r) => r.path.includes('/search'))).toBe(true);
+    expect(stage.vorn.requests.every((r) => r.headers.authorization?.startsWith('Basic '))).toBe(true);
   });
 
   it('shows "Failed to fetch <label>: …" for a board whose fetch fails', async () => {
-    vorn.respond({ path: /\/search/ }, { status: 500, json: { errorMessages: ['Down for maintenance'] } });
-    const page = await openKestaPage(browser, kesta);
+    stage.vorn.respond({ path: /\/search/ }, { status: 500, json: { errorMessages: ['Down for maintenance'] } });
+    const page = await openKestaPage(stage.browser, stage.kesta);
     await signedInWithBoard(page);
     const toast = page.locator('.toast-error').filter({ hasText: 'Failed to fetch Web:' });
     await toast.waitFor();
@@ -75,7 +57,7 @@ describe('the window shell', () => {
   });
 
   it('follows the theme setting and the system colour scheme', async () => {
-    const page = await openKestaPage(browser, kesta);
+    const page = await openKestaPage(stage.browser, stage.kesta);
     const theme = () => page.evaluate(() => document.documentElement.getAttribute('data-theme'));
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(theme).toBe('dark');

@@ -2,53 +2,35 @@
 // boards reordered with the mouse and saved, a drop into the other list saving nothing, and the theme switch.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../src/shared/config.js';
-import { FakeVornServer } from '../test/fakes/fakeVornServer.js';
-import { makeTestCertificate, type TestCertificate } from '../test/fakes/testCertificate.js';
-import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
+import { openKestaPage } from './kesta.js';
 import { sidebarEntry } from './sidebar.js';
+import { useVornStage } from './vornStage.js';
 
-let browser: Browser;
-let cert: TestCertificate;
-let vorn: FakeVornServer;
-let kesta: RunningKesta;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  cert = makeTestCertificate();
-});
-afterAll(async () => {
-  await browser?.close();
-  cert?.remove();
-});
-beforeEach(async () => {
-  vorn = await new FakeVornServer().start({ cert: cert.cert, key: cert.key });
-  for (const key of ['WEB', 'API', 'OPS']) vorn.addProject(key);
-  kesta = await startKesta({ env: { NODE_EXTRA_CA_CERTS: cert.certFile } });
-});
-afterEach(async () => {
-  await kesta?.stop();
-  await vorn?.close();
+const stage = useVornStage({
+  seed(vorn) {
+    for (const key of ['WEB', 'API', 'OPS']) vorn.addProject(key);
+  },
 });
 
 declare const desktopApi: { saveConfig(c: unknown): Promise<unknown> };
 
-const settingsFile = () => path.join(kesta.home, '.config', 'Kesta', 'config', 'settings.json');
+const settingsFile = () => path.join(stage.kesta.home, '.config', 'Kesta', 'config', 'settings.json');
 const stored = (): AppConfig => JSON.parse(fs.readFileSync(settingsFile(), 'utf8'));
 
 async function openWithBoards(): Promise<Page> {
-  const page = await openKestaPage(browser, kesta);
-  const site = `localhost:${vorn.port}`;
+  const page = await openKestaPage(stage.browser, stage.kesta);
+  const site = `localhost:${stage.vorn.port}`;
   await page.evaluate((config) => desktopApi.saveConfig(config), {
-    email: vorn.defaultAccount.email,
-    apiToken: vorn.defaultAccount.token,
+    email: stage.vorn.defaultAccount.email,
+    apiToken: stage.vorn.defaultAccount.token,
     onboardingCompleted: true,
     lastSeenVersion: '1.3.0',
     theme: 'system',
     boards: ['WEB', 'API', 'OPS'].map((key) => ({ id: key.toLowerCase(), label: key, site, projectKey: key })),
-    codebases: [{ label: 'web-app', path: kesta.home }],
+    codebases: [{ label: 'web-app', path: stage.kesta.home }],
   });
   await page.setViewportSize({ width: 1400, height: 900 });
   await page.reload();
