@@ -63,8 +63,10 @@ export function NewLinearIssueDialog(props: NewLinearIssueDialogProps) {
         });
         addToast(`✓ Created ${issue.key}: ${issue.fields?.summary ?? title}`, 'success');
         props.onCreated(issue, createdOptions(startAgent, form.description));
+        return true;
       } catch (error) {
         addToast(`Failed to create issue: ${errorText(error)}`, 'error');
+        return false;
       }
     });
   };

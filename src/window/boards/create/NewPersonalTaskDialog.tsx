@@ -30,7 +30,7 @@ export function NewPersonalTaskDialog({ onCreated, onCancel, addToast, initialSt
       const created = createLocalTask({ summary: trimmed, description: description.trim(), priority });
       if (!created) {
         addToast('Failed to create task: your personal tasks could not be read', 'error');
-        return;
+        return false;
       }
       const task =
         initialStatus && initialStatus !== created.status
@@ -38,6 +38,7 @@ export function NewPersonalTaskDialog({ onCreated, onCancel, addToast, initialSt
           : created;
       addToast(`✓ Created ${task.id}: ${trimmed}`, 'success');
       onCreated(task, createdOptions(startAgent, description));
+      return true;
     });
   };
 

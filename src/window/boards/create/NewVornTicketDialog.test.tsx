@@ -38,8 +38,10 @@ const type = (name: string, value: string) => fireEvent.change(field(name), { ta
 const createdBodies = () =>
   t.kit.vorn.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/issue')).map((r) => r.json);
 
+/** The choices are in, and the defaults chosen from them. */
 async function loaded(props: NewVornTicketDialogProps) {
   await waitFor(() => expect(props.onMetaFetched).toHaveBeenCalled());
+  await waitFor(() => expect(field('Issue Type').value).not.toBe(''));
 }
 
 describe('New Ticket for a Vorn board', () => {
@@ -151,10 +153,10 @@ describe('New Ticket for a Vorn board', () => {
   it('reports a failed type list and a failed creation, and keeps the form', async () => {
     t.kit.vorn.respond({ path: '/rest/api/3/issue/createmeta' }, json({ errorMessages: ['No access'] }, 403), 1);
     const first = renderDialog();
-    await loaded(first);
+    await waitFor(() => expect(first.onMetaFetched).toHaveBeenCalled());
     expect(first.addToast).toHaveBeenCalledWith(expect.stringMatching(/^Failed to load issue types: /), 'error');
     expect(screen.getByRole('button', { name: 'Create Ticket' })).toHaveProperty('disabled', true);
-    expect(vi.mocked(first.onMetaFetched).mock.calls[0][0].issueTypes).toEqual([]);
+    expect(first.onMetaFetched).toHaveBeenCalledWith(expect.objectContaining({ issueTypes: [] }));
   });
 
   it('keeps the form open with its text when the creation fails', async () => {

@@ -79,8 +79,10 @@ export function NewVornTicketDialog(props: NewVornTicketDialogProps) {
         const issue = await createVornTicket(vorn, config, board, form, choices);
         addToast(`✓ Created ${issue.key}: ${form.summary.trim()}`, 'success');
         props.onCreated(issue, createdOptions(startAgent, form.description));
+        return true;
       } catch (error) {
         addToast(`Failed to create ticket: ${errorText(error)}`, 'error');
+        return false;
       }
     });
   };

@@ -1,12 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { type FakeDesktopApi, installFakeDesktopApi } from '../../../../test/kit/fakeDesktopApi.js';
+import type { AddToast } from '../../ui/useToasts.js';
 import type { SessionDialogSelection } from './sessionTypes.js';
 import { runWorkflowFromPalette, startFreeSession, startWorktreeSession } from './shellSessionFlows.js';
 
 const HOME = '/home/me';
 const codebase = { label: 'web-app', path: '~/src/web' };
 let fake: FakeDesktopApi;
-let addToast: ReturnType<typeof vi.fn>;
+let addToast: Mock<AddToast>;
 
 beforeEach(() => {
   fake = installFakeDesktopApi({
@@ -14,9 +15,8 @@ beforeEach(() => {
     spawnMireldev: async () => ({ success: true }),
     runWorkflow: async () => ({ success: true }),
   });
-  (window.desktopApi as unknown as { homeDir: string }).homeDir = HOME;
   fake.api.homeDir = HOME as never;
-  addToast = vi.fn();
+  addToast = vi.fn<AddToast>();
 });
 
 const selection = (patch: Partial<SessionDialogSelection> = {}): SessionDialogSelection => ({
@@ -25,7 +25,7 @@ const selection = (patch: Partial<SessionDialogSelection> = {}): SessionDialogSe
   branchName: 'issue/free-try',
   useWorktree: false,
   worktreeName: 'FREE-try-1a2b3c4d',
-  agent: 'claude',
+  agent: 'claude-code',
   useFirstMessage: false,
   ...patch,
 });
@@ -58,7 +58,7 @@ describe('a session without ticket', () => {
         ticketKey: 'FREE',
         ticketSummary: 'Session in web-app',
         mode: 'default',
-        agent: 'claude',
+        agent: 'claude-code',
         useFirstMessage: false,
         ...extra,
       },
