@@ -404,6 +404,11 @@ export function initHost(deps: HostDeps): HostRoot {
   const mcpDeps = () =>
     buildMcpDeps({
       stores,
+      sessions: {
+        loadSessionMap: () => sessionMap.loadSessionMap(),
+        loadPromptTags: () => promptTagFiles.loadPromptTags(),
+        executeSpawnMireldev,
+      },
       tracker,
       flags,
       sendDataChanged: (change) => shell.windows.send('mcp:dataChanged', change),

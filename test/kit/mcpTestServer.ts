@@ -5,7 +5,17 @@ import { type McpServerHandle, startMcpServer } from '../../src/host/mcp/mcpHttp
 
 export function inertMcpDeps(apiKeysEnabled = false): McpDeps {
   return buildMcpDeps({
-    stores: { loadLocalTasks: () => [], saveLocalTasks: () => {}, loadLocalColumns: () => [] },
+    stores: {
+      loadLocalTasks: () => [],
+      saveLocalTasks: () => {},
+      loadLocalColumns: () => [],
+      loadCardOrder: () => ({}),
+    },
+    sessions: {
+      loadSessionMap: () => ({}),
+      loadPromptTags: () => ({}),
+      executeSpawnMireldev: async () => ({ success: false, error: 'no launcher in this test' }),
+    },
     tracker: {
       loadVornBoards: async () => [],
       loadCodebases: async () => [],

@@ -1,26 +1,22 @@
 // One MCP server instance per client session, with the whole tool table registered in order.
 import { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
-import type { CallToolResult } from '@modelcontextprotocol/sdk/types.js';
+import { LOCAL_TASK_TOOL_HANDLERS } from './localTaskTools.js';
 import type { McpDeps } from './mcpDeps.js';
 import { MCP_TOOLS } from './mcpToolTable.js';
+import { failure, type ToolHandler } from './toolReplies.js';
 
 export const MCP_SERVER_NAME = 'kesta';
 export const MCP_SERVER_VERSION = '1.0.0';
 
-export type ToolHandler = (deps: McpDeps, args: Record<string, unknown>) => Promise<CallToolResult>;
-
 /** The handlers of the tools that work, by tool name; each tool's owner adds its own. */
-export const TOOL_HANDLERS: Readonly<Record<string, ToolHandler>> = {};
+export const TOOL_HANDLERS: Readonly<Record<string, ToolHandler>> = {
+  ...LOCAL_TASK_TOOL_HANDLERS,
+};
 
 /** Tools whose behaviour has not landed yet: they keep their final schemas and answer with a failure. */
 export const TOOLS_NOT_AVAILABLE_YET: readonly string[] = MCP_TOOLS.filter((t) => !TOOL_HANDLERS[t.name]).map(
   (t) => t.name,
 );
-
-export const failure = (tool: string, error: string | undefined): CallToolResult => ({
-  content: [{ type: 'text', text: `${tool} failed: ${error || 'unknown error'}` }],
-  isError: true,
-});
 
 export function buildMcpServer(deps: McpDeps): McpServer {
   const server = new McpServer({ name: MCP_SERVER_NAME, version: MCP_SERVER_VERSION }, { capabilities: { tools: {} } });

@@ -2,8 +2,11 @@
 // files or asks its owner at every call, so a change made in the window is seen by the next tool call.
 import type { BoardConfig, CodebaseConfig } from '../../shared/config.js';
 import type { McpDataChange } from '../../shared/mcp.js';
-import type { LocalColumn, LocalTask } from '../../shared/stores.js';
+import type { SimpleResult } from '../../shared/results.js';
+import type { SessionMap, SpawnParams } from '../../shared/sessions.js';
+import type { CardOrderMap, LocalColumn, LocalTask } from '../../shared/stores.js';
 import type { CreateVornIssueRequest, CreateVornIssueResult } from '../tracker/vornIssueCreation.js';
+import { type StartLocalTaskRequest, type StartLocalTaskResult, startLocalTask } from './startLocalTask.js';
 
 export interface VornBoardSummary {
   id: string;
@@ -25,6 +28,9 @@ export interface McpDeps {
   saveLocalTasks(tasks: LocalTask[]): void;
   loadLocalColumns(): LocalColumn[];
   notifyChanged(scope: McpDataChange['scope']): void;
+  /** Personal-task ids the session map, the card order and the prompt tags still key. */
+  localTaskIdsInUse(): string[];
+  startLocalTask(request: StartLocalTaskRequest): Promise<StartLocalTaskResult>;
   listVornBoards(): Promise<VornBoardSummary[]>;
   createVornIssue(request: CreateVornIssueRequest): Promise<CreateVornIssueResult>;
   listCodebases(): Promise<CodebaseSummary[]>;
@@ -38,6 +44,12 @@ export interface McpSources {
     loadLocalTasks(): LocalTask[];
     saveLocalTasks(tasks: LocalTask[]): void;
     loadLocalColumns(): LocalColumn[];
+    loadCardOrder(): CardOrderMap;
+  };
+  sessions: {
+    loadSessionMap(): SessionMap;
+    loadPromptTags(): Record<string, unknown>;
+    executeSpawnMireldev(params: SpawnParams): Promise<SimpleResult>;
   };
   tracker: {
     loadVornBoards(): Promise<BoardConfig[]>;
@@ -55,8 +67,29 @@ export const DEFAULT_LOCAL_COLUMNS: readonly LocalColumn[] = [
   { id: 'done', name: 'Done', category: 'done' },
 ];
 
+// A record that cannot be read holds no ids; the task list itself still decides then.
+const keysOf = (read: () => unknown): string[] => {
+  try {
+    const value = read();
+    return value && typeof value === 'object' ? Object.keys(value) : [];
+  } catch {
+    return [];
+  }
+};
+
+const cardOrderKeys = (read: () => CardOrderMap): string[] => {
+  try {
+    return Object.values(read()).flatMap((board) =>
+      Object.values(board).flatMap((keys) => (Array.isArray(keys) ? keys.map(String) : [])),
+    );
+  } catch {
+    return [];
+  }
+};
+
 export function buildMcpDeps(sources: McpSources): McpDeps {
-  const { stores, tracker } = sources;
+  const { stores, sessions, tracker } = sources;
+  const notifyChanged = (scope: McpDataChange['scope']) => sources.sendDataChanged({ scope });
   return {
     loadLocalTasks: () => stores.loadLocalTasks(),
     saveLocalTasks: (tasks) => stores.saveLocalTasks(tasks),
@@ -66,7 +99,24 @@ export function buildMcpDeps(sources: McpSources): McpDeps {
         ? (columns as LocalColumn[])
         : DEFAULT_LOCAL_COLUMNS.map((c) => ({ ...c }));
     },
-    notifyChanged: (scope) => sources.sendDataChanged({ scope }),
+    notifyChanged,
+    localTaskIdsInUse: () => [
+      ...keysOf(() => sessions.loadSessionMap()),
+      ...cardOrderKeys(() => stores.loadCardOrder()),
+      ...keysOf(() => sessions.loadPromptTags()),
+    ],
+    startLocalTask: (request) =>
+      startLocalTask(
+        {
+          loadLocalTasks: () => stores.loadLocalTasks(),
+          saveLocalTasks: (tasks) => stores.saveLocalTasks(tasks),
+          loadCodebases: () => tracker.loadCodebases(),
+          loadSessionMap: () => sessions.loadSessionMap(),
+          executeSpawnMireldev: (params) => sessions.executeSpawnMireldev(params),
+          notifyChanged,
+        },
+        request,
+      ),
     listVornBoards: async () =>
       (await tracker.loadVornBoards()).map((b) => ({
         id: b.id,

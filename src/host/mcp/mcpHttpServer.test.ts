@@ -172,11 +172,12 @@ describe('the tool table, through the SDK client', () => {
   it('answers each tool that has not landed with "<tool> failed: not available yet"', async () => {
     await start(true);
     const c = await client();
-    expect(await c.call('list_local_tasks')).toEqual({
-      text: 'list_local_tasks failed: not available yet',
+    expect(await c.call('list_orchestrators')).toEqual({
+      text: 'list_orchestrators failed: not available yet',
       isError: true,
     });
-    expect(TOOLS_NOT_AVAILABLE_YET).toContain('list_local_tasks');
+    expect(TOOLS_NOT_AVAILABLE_YET).toContain('list_orchestrators');
+    expect(TOOLS_NOT_AVAILABLE_YET).not.toContain('list_local_tasks');
   });
 
   it.each([
@@ -196,10 +197,17 @@ describe('the tool table, through the SDK client', () => {
   it.each([
     ['update_orchestrator', { orchId: 'o', epicKey: null }],
     ['set_api_key', { codebasePath: '/x', name: 'A', value: '', notes: null }],
-    ['start_local_task', { id: 'LOCAL-1', agent: 'mireldev' }],
   ])('accepts %s %j (it reaches the handler)', async (name, args) => {
     await start(true);
     expect((await (await client()).call(name, args)).text).toBe(`${name} failed: not available yet`);
+  });
+
+  it('accepts start_local_task with agent "mireldev" (its handler answers)', async () => {
+    await start();
+    expect(await (await client()).call('start_local_task', { id: 'LOCAL-1', agent: 'mireldev' })).toEqual({
+      text: 'Failed to start LOCAL-1: No local task with id LOCAL-1',
+      isError: true,
+    });
   });
 
   it('keeps two sessions apart: ending one leaves the other working', async () => {
