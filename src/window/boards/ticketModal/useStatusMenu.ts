@@ -6,7 +6,7 @@ import type { IssueStatus, IssueTransition } from '../../../shared/trackerIssue.
 import { errorText } from '../../ui/errorText.js';
 import type { AddToast } from '../../ui/useToasts.js';
 import type { TicketOps } from './ticketOps.js';
-import { useLatest } from './useLatest.js';
+import { useLatest } from '../../ui/useLatest.js';
 import type { FieldsPatch, TicketDetail } from './useTicketDetail.js';
 
 export interface StatusMenu {

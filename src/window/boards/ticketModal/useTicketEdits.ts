@@ -8,7 +8,7 @@ import { errorText } from '../../ui/errorText.js';
 import type { AddToast } from '../../ui/useToasts.js';
 import { savedDescription } from './descriptionMarkdown.js';
 import type { TicketOps } from './ticketOps.js';
-import { useLatest } from './useLatest.js';
+import { useLatest } from '../../ui/useLatest.js';
 import type { FieldsPatch, TicketDetail } from './useTicketDetail.js';
 
 export type FieldName = 'Priority' | 'Due date' | 'Labels';

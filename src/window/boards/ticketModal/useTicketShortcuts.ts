@@ -4,7 +4,7 @@
 // While another dialog stands above the modal (the Start Session dialog, a notice), the keys are that dialog's.
 import { type RefObject, useEffect } from 'react';
 import { isTypingTarget } from '../../ui/isTypingTarget.js';
-import { useLatest } from './useLatest.js';
+import { useLatest } from '../../ui/useLatest.js';
 
 export interface TicketShortcuts {
   openAddress(): void;

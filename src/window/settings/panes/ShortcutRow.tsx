@@ -1,7 +1,7 @@
 // One action's chord: the key caps, recording on click, the manual editor and the reset.
 import { useEffect, useState } from 'react';
 import type { KeyBinding } from '../../../shared/config.js';
-import { bindingChips, JUMP_TO_BOARD_KEY } from '../keybindings.js';
+import { bindingChips, JUMP_TO_BOARD_KEY } from '../../ui/keybindings.js';
 import { ShortcutManualEditor } from './ShortcutManualEditor.js';
 
 export interface ShortcutRowProps {

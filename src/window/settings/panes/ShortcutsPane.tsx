@@ -6,7 +6,7 @@ import {
   mergeKeybindings,
   SHORTCUT_ACTIONS,
   sameBinding,
-} from '../keybindings.js';
+} from '../../ui/keybindings.js';
 import { PaneHeader } from './PaneHeader.js';
 import { ShortcutRow } from './ShortcutRow.js';
 
