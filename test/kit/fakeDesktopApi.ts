@@ -32,6 +32,10 @@ export function installFakeDesktopApi(answers: Answers = {}): FakeDesktopApi {
     onSessionDetected: (() => {}) as Method,
     getMcpStatus: async () => ({ running: true, port: 3100, state: 'up' }),
     onMcpStatusChanged: (() => {}) as Method,
+    setOpenAppShortcut: async () => ({ success: false, accelerator: null }),
+    getDevInfo: async () => null,
+    checkForUpdates: async () => ({ update: null, currentVersion: '2.0.5' }),
+    onUpdateAvailable: (() => {}) as Method,
     onMcpDataChanged: ((listener: (change: { scope: string }) => void) => {
       dataChanged = listener;
     }) as Method,

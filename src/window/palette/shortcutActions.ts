@@ -1,7 +1,8 @@
 // What each bound action does. The shell hands in its state and callbacks; an id that is not in the table
 // still owns its chord (the handler prevented the default) and does nothing.
-import type { RunShortcut } from './useShortcutKeys.js';
+
 import { digitOfKey } from './keyMatching.js';
+import type { RunShortcut } from './useShortcutKeys.js';
 
 export const ALL_BOARDS_KEY = '__all__';
 export const LOCAL_BOARD_KEY = '__local__';

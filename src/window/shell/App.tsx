@@ -5,7 +5,9 @@ import { useCallback, useMemo } from 'react';
 import { StartSessionDialog } from '../boards/session/StartSessionDialog.js';
 import { FREE_TICKET_KEY, freeSessionSummary } from '../boards/session/shellSessionFlows.js';
 import { TicketSessionDialog } from '../boards/session/TicketSessionDialog.js';
+import { TicketModal } from '../boards/ticketModal/TicketModal.js';
 import { OnboardingWizard } from '../onboarding/OnboardingWizard.js';
+import { CommandPalette } from '../palette/CommandPalette.js';
 import { WHATS_NEW_VERSION } from '../settings/changelog.js';
 import { bridgeSettingsServices } from '../settings/settingsServices.js';
 import { WhatsNewModal } from '../settings/WhatsNewModal.js';
@@ -18,6 +20,7 @@ import { ShellCreateDialogs } from './ShellCreateDialogs.js';
 import type { AppTracker } from './shellTracker.js';
 import { useShell } from './useShell.js';
 import type { ConfigWrite } from './useShellConfig.js';
+import { useShellPalette } from './useShellPalette.js';
 import './app.css';
 
 export interface AppProps {
@@ -27,6 +30,7 @@ export interface AppProps {
 export function App({ tracker }: AppProps) {
   const shell = useShell(tracker);
   const settingsServices = useMemo(() => bridgeSettingsServices(window.desktopApi, tracker), [tracker]);
+  const palette = useShellPalette(shell);
   useEscapeClosesLayers();
   const { confirm, openSettings: openSettingsPane, updateConfig: commit } = shell;
   const openSettings = useCallback(() => openSettingsPane(undefined), [openSettingsPane]);
@@ -84,6 +88,28 @@ export function App({ tracker }: AppProps) {
         />
       )}
       {shell.whatsNewOpen && <WhatsNewModal version={WHATS_NEW_VERSION} onClose={shell.closeWhatsNew} />}
+      <CommandPalette
+        open={palette.paletteOpen}
+        onClose={palette.closePalette}
+        config={shell.config}
+        loadedIssues={palette.loadedIssues}
+        onSelect={palette.onSelect}
+      />
+      {palette.ticketModal && (
+        <TicketModal
+          issue={palette.ticketModal.issue}
+          board={palette.ticketModal.board}
+          config={shell.config}
+          onClose={palette.closeTicketModal}
+          onRefresh={shell.refreshBoards}
+          onIssueUpdated={shell.patchIssueFields}
+          addToast={shell.addToast}
+          onStartSession={(issue, isNew) => {
+            palette.closeTicketModal();
+            void shell.startSessionFromTicketModal(issue, palette.ticketModal?.board, isNew);
+          }}
+        />
+      )}
       {shell.sessionTarget && (
         <TicketSessionDialog
           target={shell.sessionTarget}

@@ -1,0 +1,160 @@
+// The key bindings and the command palette in the shipped page: a fresh HOME, a fake Vorn over HTTPS, a real git
+// repository as the codebase, the tmux terminal and the fake agents on PATH.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FakeAgentCall } from '../test/fakes/fakeAgent.js';
+import { FakeVornServer } from '../test/fakes/fakeVornServer.js';
+import { createTempRepos, type TempRepos } from '../test/fakes/gitRepos.js';
+import { writeLoginProfile } from '../test/fakes/loginProfile.js';
+import { makeTestCertificate, type TestCertificate } from '../test/fakes/testCertificate.js';
+import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
+
+const FAKE_BIN = path.resolve(import.meta.dirname, '..', 'test', 'fakes', 'bin');
+
+let browser: Browser;
+let cert: TestCertificate;
+let vorn: FakeVornServer;
+let repos: TempRepos;
+let tmuxDir: string;
+let kesta: RunningKesta;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  cert = makeTestCertificate();
+});
+afterAll(async () => {
+  await browser?.close();
+  cert?.remove();
+});
+beforeEach(async () => {
+  vorn = await new FakeVornServer().start({ cert: cert.cert, key: cert.key });
+  vorn.addProject('WEB');
+  vorn.addProject('API');
+  repos = createTempRepos();
+  tmuxDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-palette-tmux-'));
+  const home = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-palette-home-'));
+  writeLoginProfile(home, [FAKE_BIN]);
+  kesta = await startKesta({
+    home,
+    env: {
+      NODE_EXTRA_CA_CERTS: cert.certFile,
+      PATH: `${FAKE_BIN}${path.delimiter}${process.env.PATH ?? ''}`,
+      TMUX_TMPDIR: tmuxDir,
+      SHELL: '/bin/sh',
+    },
+  });
+});
+afterEach(async () => {
+  await kesta?.stop();
+  spawnSync('tmux', ['-L', 'kesta', 'kill-server'], { env: { ...process.env, TMUX_TMPDIR: tmuxDir } });
+  fs.rmSync(tmuxDir, { recursive: true, force: true });
+  await vorn?.close();
+  repos?.cleanup();
+});
+
+declare const desktopApi: { saveConfig(c: unknown): Promise<unknown> };
+
+async function openWithConfig(extra: Record<string, unknown> = {}): Promise<{ page: Page; repo: string }> {
+  const repo = repos.init('web-app');
+  const page = await openKestaPage(browser, kesta);
+  const site = `localhost:${vorn.port}`;
+  await page.evaluate((config) => desktopApi.saveConfig(config), {
+    email: vorn.defaultAccount.email,
+    apiToken: vorn.defaultAccount.token,
+    onboardingCompleted: true,
+    lastSeenVersion: '1.3.0',
+    boards: [
+      { id: 'web', label: 'Web', site, projectKey: 'WEB' },
+      { id: 'api', label: 'Api', site, projectKey: 'API' },
+    ],
+    codebases: [{ label: 'web-app', path: repo }],
+    ...extra,
+  });
+  await page.setViewportSize({ width: 1400, height: 900 });
+  await page.reload();
+  await page.locator('.board-header-title', { hasText: 'All Boards' }).waitFor();
+  return { page, repo };
+}
+
+const palette = (page: Page) => page.getByRole('dialog', { name: 'Command palette' });
+const heading = (page: Page) => page.locator('.board-header-title');
+
+describe('key bindings and the command palette', () => {
+  it('jumps to a board by its label, remembers it across a reload, and picks boards by digit', async () => {
+    const { page } = await openWithConfig({ keybindings: { openShortcuts: { modifier: 'none', key: 'g' } } });
+    await page.keyboard.press('Control+K');
+    await palette(page).getByRole('textbox').fill('Api');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => heading(page).textContent()).toContain('Api');
+    expect(await palette(page).count()).toBe(0);
+
+    await page.reload();
+    await heading(page).waitFor();
+    await page.keyboard.press('Control+K');
+    const recent = palette(page).locator('.cmdk-section', { hasText: 'Recent' });
+    expect(await recent.locator('.cmdk-label').allTextContents()).toEqual(['Api']);
+
+    // A bare-key binding is only typed while a text field has the focus.
+    await page.keyboard.type('g');
+    expect(await palette(page).getByRole('textbox').inputValue()).toBe('g');
+    await page.keyboard.press('Escape');
+    expect(await palette(page).count()).toBe(0);
+
+    await page.keyboard.press('Control+3');
+    await expect.poll(() => heading(page).textContent()).toContain('Web');
+    await page.keyboard.press('g');
+    await page.getByRole('heading', { name: 'Shortcuts' }).first().waitFor();
+  });
+
+  it('drops Control+P once openPalette is rebound', async () => {
+    const { page } = await openWithConfig();
+    await page.keyboard.press('Control+P');
+    await palette(page).waitFor();
+    await page.keyboard.press('Escape');
+
+    const rebound = await openWithConfig({ keybindings: { openPalette: { modifier: 'cmd', key: 'e' } } });
+    await rebound.page.keyboard.press('Control+P');
+    await rebound.page.waitForTimeout(200);
+    expect(await palette(rebound.page).count()).toBe(0);
+    await rebound.page.keyboard.press('Control+E');
+    await palette(rebound.page).waitFor();
+  });
+
+  it('starts a session without ticket in a worktree of a codebase picked in the palette', async () => {
+    const { page, repo } = await openWithConfig();
+    await page.keyboard.press('Control+K');
+    await palette(page).getByRole('textbox').fill('web-app');
+    await palette(page).locator('.cmdk-item', { hasText: 'Codebase' }).click();
+    const start = page.locator('.start-session-start');
+    await start.waitFor();
+    await start.click();
+
+    const calls = (): FakeAgentCall[] => {
+      const file = path.join(kesta.home, 'fake-agent-calls.jsonl');
+      if (!fs.existsSync(file)) return [];
+      return fs
+        .readFileSync(file, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((l) => JSON.parse(l) as FakeAgentCall);
+    };
+    await expect.poll(() => calls().length, { timeout: 20_000 }).toBe(1);
+    const [call] = calls();
+    // Mireldev makes the worktree it is handed itself, inside the codebase; the checkout stays on its branch.
+    const worktree = call.argv[call.argv.indexOf('--worktree') + 1];
+    expect(worktree).toMatch(/^FREE-session-in-web-app-[0-9a-f]{8}$/);
+    expect(fs.realpathSync(call.cwd)).toBe(fs.realpathSync(repo));
+    await expect.poll(() => fs.existsSync(path.join(repo, '.mireldev', 'worktrees', worktree))).toBe(true);
+    const branch = spawnSync('git', ['-C', repo, 'rev-parse', '--abbrev-ref', 'HEAD'], { encoding: 'utf8' });
+    expect(branch.stdout.trim()).toBe('main');
+    const windows = spawnSync('tmux', ['-L', 'kesta', 'list-windows', '-a'], {
+      env: { ...process.env, TMUX_TMPDIR: tmuxDir },
+      encoding: 'utf8',
+    });
+    expect(windows.stdout).toContain('FREE');
+  });
+});

@@ -1,0 +1,109 @@
+// The palette and the key bindings of the shell: the palette's open state, the newTicket menu counter handed
+// to All Boards' split button, the ticket modal a palette choice opens, and what each choice does.
+import { useCallback, useMemo, useState } from 'react';
+import type { BoardConfig } from '../../shared/config.js';
+import type { TrackerIssue } from '../../shared/trackerIssue.js';
+import type { PaletteItem } from '../palette/paletteItems.js';
+import { createShortcutRunner } from '../palette/shortcutActions.js';
+import { useOpenAppShortcutSync } from '../palette/useOpenAppShortcutSync.js';
+import { useShortcutKeys } from '../palette/useShortcutKeys.js';
+import { mergeKeybindings } from '../ui/keybindings.js';
+import { useLayerRegistry } from '../ui/layerRegistry.js';
+import { candidateIssues } from './candidateIssues.js';
+import type { AppView } from './shellTypes.js';
+import type { Shell } from './useShell.js';
+
+export interface ShellPalette {
+  paletteOpen: boolean;
+  closePalette(): void;
+  loadedIssues: TrackerIssue[];
+  onSelect(item: PaletteItem): void;
+  /** Raised by the newTicket binding on All Boards; opens the split button's menu. */
+  newTicketMenuRequest: number;
+  ticketModal: { issue: TrackerIssue; board: BoardConfig } | null;
+  closeTicketModal(): void;
+}
+
+export function useShellPalette(shell: Shell): ShellPalette {
+  const [paletteOpen, setPaletteOpen] = useState(false);
+  const [newTicketMenuRequest, setNewTicketMenuRequest] = useState(0);
+  const [ticketModal, setTicketModal] = useState<ShellPalette['ticketModal']>(null);
+  const { activeCount } = useLayerRegistry();
+  const { config, openBoard, setView, openSettings, toggleSidebar, refreshBoards, openFreeSession } = shell;
+  const { openNewTask, openCreateTicket } = shell.creation;
+
+  const bindings = useMemo(() => mergeKeybindings(config.keybindings), [config.keybindings]);
+  const boardIds = useMemo(() => (config.boards ?? []).map((b) => b.id), [config.boards]);
+  const run = useMemo(
+    () =>
+      createShortcutRunner({
+        view: shell.view,
+        selectedBoard: shell.selectedBoard,
+        boardIds,
+        togglePalette: () => setPaletteOpen((open) => !open),
+        toggleSidebar,
+        openBoard,
+        requestNewTicketMenu: () => setNewTicketMenuRequest((n) => n + 1),
+        openNewLocalTask: () => openNewTask(),
+        openCreateTicket: (boardId) => openCreateTicket(boardId),
+        openSettings,
+        refreshBoards,
+        setView: (view) => setView(view as AppView),
+      }),
+    [
+      shell.view,
+      shell.selectedBoard,
+      boardIds,
+      toggleSidebar,
+      openBoard,
+      openSettings,
+      refreshBoards,
+      setView,
+      openNewTask,
+      openCreateTicket,
+    ],
+  );
+  useShortcutKeys({ bindings, layerCount: activeCount, run });
+  useOpenAppShortcutSync(shell.configLoaded, config.keybindings);
+
+  const loadedIssues = useMemo(
+    () => candidateIssues(shell.allIssues, shell.boardData),
+    [shell.allIssues, shell.boardData],
+  );
+
+  const closePalette = useCallback(() => setPaletteOpen(false), []);
+  const onSelect = useCallback(
+    (item: PaletteItem) => {
+      setPaletteOpen(false);
+      switch (item.kind) {
+        case 'board':
+          if (item.boardId) openBoard(item.boardId);
+          return;
+        case 'view':
+          if (item.view) setView(item.view as AppView);
+          return;
+        case 'settings':
+          openSettings(item.pane);
+          return;
+        case 'ticket':
+          if (item.issue?._board) setTicketModal({ issue: item.issue, board: item.issue._board });
+          else if (item.boardId) openBoard(item.boardId);
+          return;
+        case 'codebase':
+          if (item.codebase) openFreeSession({ label: item.codebase.label, path: item.codebase.path });
+          return;
+      }
+    },
+    [openBoard, setView, openSettings, openFreeSession],
+  );
+
+  return {
+    paletteOpen,
+    closePalette,
+    loadedIssues,
+    onSelect,
+    newTicketMenuRequest,
+    ticketModal,
+    closeTicketModal: useCallback(() => setTicketModal(null), []),
+  };
+}
