@@ -4,9 +4,9 @@ import { useCallback, useRef, useState } from 'react';
 import type { AppConfig, BoardConfig } from '../../../shared/config.js';
 import { isLinearBoard } from '../../tracker/issueModel.js';
 import { errorText } from '../../ui/errorText.js';
+import { useLatest } from '../../ui/useLatest.js';
 import type { AddToast } from '../../ui/useToasts.js';
 import type { TicketOps } from './ticketOps.js';
-import { useLatest } from '../../ui/useLatest.js';
 import type { TicketDetail } from './useTicketDetail.js';
 
 export interface Reply {

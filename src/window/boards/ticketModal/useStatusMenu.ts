@@ -4,9 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppConfig, BoardConfig } from '../../../shared/config.js';
 import type { IssueStatus, IssueTransition } from '../../../shared/trackerIssue.js';
 import { errorText } from '../../ui/errorText.js';
+import { useLatest } from '../../ui/useLatest.js';
 import type { AddToast } from '../../ui/useToasts.js';
 import type { TicketOps } from './ticketOps.js';
-import { useLatest } from '../../ui/useLatest.js';
 import type { FieldsPatch, TicketDetail } from './useTicketDetail.js';
 
 export interface StatusMenu {

@@ -5,10 +5,10 @@ import type { AppConfig, BoardConfig } from '../../../shared/config.js';
 import type { IssueFieldUpdate, TrackerIssue } from '../../../shared/trackerIssue.js';
 import { isLinearBoard } from '../../tracker/issueModel.js';
 import { errorText } from '../../ui/errorText.js';
+import { useLatest } from '../../ui/useLatest.js';
 import type { AddToast } from '../../ui/useToasts.js';
 import { savedDescription } from './descriptionMarkdown.js';
 import type { TicketOps } from './ticketOps.js';
-import { useLatest } from '../../ui/useLatest.js';
 import type { FieldsPatch, TicketDetail } from './useTicketDetail.js';
 
 export type FieldName = 'Priority' | 'Due date' | 'Labels';
