@@ -44,8 +44,8 @@ describe('legacy data folder', () => {
     expect(await api.loadLocalTasks()).toEqual([{ id: 'LOCAL-2' }]);
   });
 
-  it('creates nothing when neither exists', async () => {
-    host = await startTestHost();
+  it('creates nothing at load when neither exists', async () => {
+    host = await startTestHost({ deferReady: true });
     expect(fs.existsSync(tmp.dataDir)).toBe(false);
   });
 

@@ -90,8 +90,12 @@ import { TmuxAdapter } from './terminals/tmuxAdapter.js';
 import { createHostTracker, type HostTracker } from './tracker/hostTracker.js';
 import { registerTrackerProxyHandlers, type TrackerProxyDeps } from './tracker/trackerProxy.js';
 import { buildOrchestratorCompletionFooter } from './workflows/orchestratorFooter.js';
+import { systemWorkflowTable } from './workflows/systemWorkflows.js';
 import { createWorkflowLauncher, type WorkflowLauncher } from './workflows/workflowLauncher.js';
 import { generateModelConfigForWorkflow } from './workflows/workflowModelConfig.js';
+import { registerWorkflowRunHandlers } from './workflows/workflowRunChannels.js';
+import { createWorkflowSchedule, type WorkflowSchedule } from './workflows/workflowSchedule.js';
+import { migrateLegacyCronJobsIfNeeded, seedDefaultWorkflowsIfNeeded } from './workflows/workflowSeeding.js';
 import { createWorkflowStore, type WorkflowStore } from './workflows/workflowStore.js';
 import { registerWorkflowStoreHandlers } from './workflows/workflowStoreChannels.js';
 
@@ -134,6 +138,7 @@ export interface HostRoot {
   readonly workflows: WorkflowStore;
   /** Runs a workflow in a tab and closes a closing run's tab; the run channels and the MCP tools share it. */
   readonly workflowLauncher: WorkflowLauncher;
+  readonly workflowSchedule: WorkflowSchedule;
   getActiveAdapter(): TerminalAdapter;
   /** A fresh record for the MCP tools; each boot of the server builds one. */
   buildMcpDeps(): McpDeps;
@@ -399,6 +404,12 @@ export function initHost(deps: HostDeps): HostRoot {
     logger,
     setTimeout: deps.setTimeout,
   });
+  const workflowSchedule = createWorkflowSchedule({
+    store: workflows,
+    spawnWorkflowInTab: (workflow, overrides) => workflowLauncher.spawnWorkflowInTab(workflow, overrides),
+    logger,
+  });
+  registerWorkflowRunHandlers(registry, { schedule: workflowSchedule });
 
   // 24. The MCP tools' record, rebuilt at each boot; the status holder and its channel.
   const mcpDeps = () =>
@@ -434,8 +445,20 @@ export function initHost(deps: HostDeps): HostRoot {
   registerMcpHandlers(registry, mcp);
 
   const onAppReady = () => {
-    // 4. The main window.
+    // 2. The built-in workflows, checked and frozen; 3. old cron jobs migrated, then the built-ins seeded.
+    const builtins = systemWorkflowTable.loadSystemWorkflows();
+    logger.info(`[workflows] Loaded ${builtins.length} system workflow(s) into read-only store`);
+    const seeding = {
+      dataDir,
+      store: workflows,
+      getSystemWorkflows: systemWorkflowTable.getSystemWorkflows,
+      logger,
+    };
+    migrateLegacyCronJobsIfNeeded(seeding);
+    seedDefaultWorkflowsIfNeeded(seeding);
+    // 4. The main window; 5. the workflow due-check.
     window.createWindow();
+    workflowSchedule.startWorkflowScheduler();
     // 6. Stale session entries (it never rejects); 7. then the session watcher, so the reconcile's save is the
     // process's first and the entries it marks raise no notifications at start.
     void reconcileStaleSessionMapEntries({
@@ -495,6 +518,7 @@ export function initHost(deps: HostDeps): HostRoot {
     autoPickPoller,
     workflows,
     workflowLauncher,
+    workflowSchedule,
     getActiveAdapter,
     buildMcpDeps: mcpDeps,
     bootMcpServer,

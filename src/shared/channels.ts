@@ -43,7 +43,7 @@ import type {
 } from './sessions.js';
 import type { CardOrderMap, DelegationStore, LocalColumn, LocalTask } from './stores.js';
 import type { LinearRequest, VornRequest } from './tracker.js';
-import type { Workflow } from './workflows.js';
+import type { Workflow, WorkflowRunOptions } from './workflows.js';
 
 export interface RequestChannel<M extends string | null, A extends unknown[], R> {
   readonly method: M;
@@ -195,9 +195,7 @@ export const channels = {
   'workflows:load': rpc<[], Workflow[]>()('loadWorkflows'),
   'workflows:save': rpc<[workflow: Workflow], true>()('saveWorkflow'),
   'workflows:delete': rpc<[id: string], boolean>()('deleteWorkflow'),
-  'workflows:run': rpc<[id: string, opts: { overrides?: Record<string, string>; skipScheduleUpdate?: boolean }], Ok>()(
-    'runWorkflow',
-  ),
+  'workflows:run': rpc<[id: string, options?: WorkflowRunOptions], Ok>()('runWorkflow'),
   'workflows:triggerEarly': rpc<[id: string], Ok>()('triggerWorkflowEarly'),
   'workflowFolders:load': rpc<[], string[]>()('loadWorkflowFolders'),
   'workflowFolders:save': rpc<[folders: string[]], true>()('saveWorkflowFolders'),

@@ -52,3 +52,9 @@ export interface WorkflowRunOverrides {
   modelId?: string;
   placeholderValues?: Record<string, string>;
 }
+
+/** The options of "workflows:run": the run's overrides, and whether to leave `lastRunAt` as it is. */
+export interface WorkflowRunOptions {
+  overrides?: WorkflowRunOverrides;
+  skipScheduleUpdate?: boolean;
+}

@@ -51,7 +51,11 @@ beforeEach(async () => {
   process.env[FAKE_AGENT_ENV.log] = path.join(tmp.home, 'agent-calls.jsonl');
   tmux = useHostTmuxServer();
   removals = [];
-  host = await startTestHost({ extraDeps: { setTimeout: (run, ms) => void removals.push({ run, ms }) } });
+  host = await startTestHost({
+    extraDeps: { setTimeout: (run, ms) => void removals.push({ run, ms }) },
+    // before ready, so the built-ins are not seeded and no due-check runs
+    deferReady: true,
+  });
   page = await host.connectPage();
   spawn = vi.spyOn(host.root.getActiveAdapter(), 'spawn');
 });

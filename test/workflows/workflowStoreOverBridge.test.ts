@@ -31,7 +31,8 @@ const workflow = (over: Partial<Workflow> = {}): Workflow => ({
 
 beforeEach(async () => {
   tmp = useTempHome();
-  host = await startTestHost();
+  // before ready, so the built-ins are not seeded into the store under test
+  host = await startTestHost({ deferReady: true });
   api = (await host.connectPage()).api;
 });
 

@@ -20,8 +20,6 @@ export const CHANNELS_WITHOUT_HANDLER: readonly ChannelName[] = [
   'dag:rejectNode',
   'dag:snapshot',
   'scheduler:retry',
-  'workflows:run',
-  'workflows:triggerEarly',
   'setup:status',
   'setup:run',
   'setup:runTarget',

@@ -30,6 +30,18 @@ export const workflowSchema = z.looseObject({
 
 export const workflowIdSchema = text;
 
+export const workflowRunOverridesSchema = z.looseObject({
+  codebasePath: text.optional(),
+  codebaseLabel: text.optional(),
+  agent: text.optional(),
+  modelId: text.optional(),
+  placeholderValues: z.record(text, text).optional(),
+});
+
+export const workflowRunOptionsSchema = z
+  .looseObject({ overrides: workflowRunOverridesSchema.optional(), skipScheduleUpdate: z.boolean().optional() })
+  .optional();
+
 export const workflowFolderListSchema = z.array(text.nullable());
 
 /** The value when it fits the schema, else an error naming the first member that does not. */
