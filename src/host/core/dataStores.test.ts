@@ -8,7 +8,8 @@ let tmp: TempHome;
 let host: TestHost;
 beforeEach(async () => {
   tmp = useTempHome();
-  host = await startTestHost();
+  // before ready, whose seeding of the built-in workflows would create the data folder
+  host = await startTestHost({ deferReady: true });
 });
 afterEach(async () => {
   await host.close();
