@@ -20,6 +20,7 @@ const stage = useVornStage({
       statuses: [
         ['To Do', 'new'],
         ['In progress', 'indeterminate'],
+        ['Review', 'indeterminate'],
         ['Done', 'done'],
       ],
     });
@@ -88,7 +89,7 @@ describe('All Boards', () => {
   it('merges both spellings into one column and moves each card to its own board’s', async () => {
     const page = await openAllBoards();
     // One column for both spellings; without a stored order the columns with cards come first.
-    expect(await columnTitles(page)).toEqual(['To Do', 'Done', 'In Progress']);
+    expect(await columnTitles(page)).toEqual(['To Do', 'Done', 'In Progress', 'Review']);
     expect(await column(page, 'Done').locator('.card-key').allTextContents()).toEqual(['WEB-3']);
 
     const inProgress = column(page, 'In Progress').locator('.board-column-cards');
@@ -100,6 +101,19 @@ describe('All Boards', () => {
     await expect
       .poll(() => column(page, 'In Progress').locator('.card-key').allTextContents())
       .toEqual(expect.arrayContaining(['API-1', 'WEB-1']));
+  });
+
+  it('hides the columns a dragged card’s board lacks while it is dragged', async () => {
+    const page = await openAllBoards();
+    const box = await page.locator('.card-drop-wrapper', { hasText: 'WEB-1' }).boundingBox();
+    if (!box) throw new Error('no card');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2 + 20, { steps: 4 });
+    await expect.poll(() => columnTitles(page)).toEqual(['To Do', 'Done', 'In Progress']);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => columnTitles(page)).toEqual(['To Do', 'Done', 'In Progress', 'Review']);
   });
 
   it('opens Personal Tasks, each board and the codebase from the sidebar', async () => {

@@ -3,6 +3,7 @@
 import { type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppConfig } from '../../../shared/config.js';
 import type { AgentType } from '../../../shared/sessions.js';
+import type { CardOrderMap } from '../../../shared/stores.js';
 import type { BoardColumn as BoardColumnData, TrackerIssue, TrackerIssueFields } from '../../../shared/trackerIssue.js';
 import { PERSONAL_BOARD } from '../../tracker/issueModel.js';
 import { useDismissableLayer } from '../../ui/useDismissableLayer.js';
@@ -13,7 +14,7 @@ import { BoardSearchRow } from '../BoardSearchRow.js';
 import type { BoardTracker } from '../boardTracker.js';
 import { CardFrame } from '../CardFrame.js';
 import { type BoardCardOrder, orderIssuesByKeys } from '../cardOrder.js';
-import { createCardOrderCopy } from '../cardOrderStore.js';
+import { type CardOrderCopy, createCardOrderCopy } from '../cardOrderStore.js';
 import type { ColumnDotKind } from '../columnDotClass.js';
 import { loadColumnOrder, orderByKeys, saveColumnOrder } from '../columnOrder.js';
 import { DragContext } from '../dragDrop/DragContext.js';
@@ -77,13 +78,16 @@ export function AllBoardsView(props: AllBoardsViewProps) {
   const [columnOrder, setColumnOrder] = useState(() => loadColumnOrder(ALL_BOARDS_KEY));
 
   // The card order map is shared by every board: it is written only once read, so no other entry is lost.
-  const copyRef = useRef(createCardOrderCopy());
+  const copyRef = useRef<CardOrderCopy | null>(null);
+  copyRef.current ??= createCardOrderCopy();
+  const firstRead = useRef<Promise<CardOrderMap | null> | null>(null);
   const [cardOrder, setCardOrder] = useState<BoardCardOrder | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    const copy = copyRef.current;
+    const copy = copyRef.current as CardOrderCopy;
     const savesBefore = copy.saveCount();
-    void copy.load().then((map) => {
+    firstRead.current = copy.load();
+    void firstRead.current.then((map) => {
       if (live && map && copy.saveCount() === savesBefore) setCardOrder(map[ALL_BOARDS_KEY]);
     });
     return () => {
@@ -151,10 +155,16 @@ export function AllBoardsView(props: AllBoardsViewProps) {
   }, [merged, groups, draggedBoard, columnOrder, cardOrder]);
 
   const saveCardList = useCallback((name: string, keys: string[]) => {
-    const copy = copyRef.current;
-    const entry = { ...(copy.current()[ALL_BOARDS_KEY] ?? {}), [name]: keys };
-    setCardOrder(entry);
-    copy.saveEntry(ALL_BOARDS_KEY, entry);
+    const copy = copyRef.current as CardOrderCopy;
+    setCardOrder((shown) => ({ ...(shown ?? {}), [name]: keys }));
+    // The entry is built on the stored one once it is in, so the other columns' lists stay.
+    const write = () => {
+      const entry = { ...(copy.current()[ALL_BOARDS_KEY] ?? {}), [name]: keys };
+      setCardOrder(entry);
+      copy.saveEntry(ALL_BOARDS_KEY, entry);
+    };
+    if (firstRead.current) void firstRead.current.then(write);
+    else write();
   }, []);
   const storeColumnOrder = useCallback((names: string[]) => {
     setColumnOrder(names);
