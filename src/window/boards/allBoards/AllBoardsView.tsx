@@ -95,7 +95,14 @@ export function AllBoardsView(props: AllBoardsViewProps) {
     };
   }, []);
 
-  const trackerIssues = useMemo(() => Object.values(allIssues).flat(), [allIssues]);
+  // Boards in config order, not in the order their fetches finished, so a status spelt two ways is always named
+  // by the same board.
+  const boardOrder = config.boards;
+  const trackerIssues = useMemo(() => {
+    const ids = (boardOrder ?? []).map((board) => board.id).filter((id) => Object.hasOwn(allIssues, id));
+    const rest = Object.keys(allIssues).filter((id) => !ids.includes(id));
+    return [...ids, ...rest].flatMap((id) => allIssues[id]);
+  }, [allIssues, boardOrder]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the counter says the personal tasks changed
   const everyIssue = useMemo(
     () => [...trackerIssues, ...getLocalTasks().map((task) => ({ ...localTaskToIssue(task), _board: PERSONAL_BOARD }))],
