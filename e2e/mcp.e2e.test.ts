@@ -50,6 +50,11 @@ describe('the MCP server of the built host', () => {
       text: 'list_orchestrators failed: not available yet',
       isError: true,
     });
+    // Release flags: the API-key tools do not exist.
+    expect(await agent.call('list_api_keys', { codebasePath: '/x' })).toEqual({
+      text: expect.stringContaining('Tool list_api_keys not found'),
+      isError: true,
+    });
     const refused = await agent.call('create_local_task', { summary: '' });
     expect(refused.isError).toBe(true);
     expect(refused.text).not.toContain('not available yet');

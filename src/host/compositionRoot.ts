@@ -421,6 +421,9 @@ export function initHost(deps: HostDeps): HostRoot {
         executeSpawnMireldev,
       },
       tracker,
+      config,
+      codebaseCommands: codebaseCommandsStore,
+      apiKeys: apiKeyStore,
       flags,
       sendDataChanged: (change) => shell.windows.send('mcp:dataChanged', change),
     });

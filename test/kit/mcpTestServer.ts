@@ -1,7 +1,12 @@
 // The MCP listener in the test process, over a dependency record that touches no file.
 import type { LogFn } from '../../src/host/core/log.js';
+import type { ApiKeyStore } from '../../src/host/mcp/apiKeyStore.js';
 import { buildMcpDeps, type McpDeps } from '../../src/host/mcp/mcpDeps.js';
 import { type McpServerHandle, startMcpServer } from '../../src/host/mcp/mcpHttpServer.js';
+
+const refuse = (what: string) => async () => {
+  throw new Error(`no ${what} in this test`);
+};
 
 export function inertMcpDeps(apiKeysEnabled = false): McpDeps {
   return buildMcpDeps({
@@ -21,6 +26,14 @@ export function inertMcpDeps(apiKeysEnabled = false): McpDeps {
       loadCodebases: async () => [],
       createVornIssueImpl: async () => ({ success: false, error: 'no tracker in this test' }),
     },
+    config: {
+      load: () => ({}),
+      update: () => {
+        throw new Error('no config in this test');
+      },
+    },
+    codebaseCommands: { getCodebaseCommands: refuse('commands'), setCodebaseCommands: refuse('commands') },
+    apiKeys: new Proxy({} as ApiKeyStore, { get: () => refuse('key store') }),
     flags: { apiKeysEnabled },
     sendDataChanged: () => {},
   });

@@ -222,3 +222,28 @@ describe('operations', () => {
     expect(events).toEqual([REPO]);
   });
 });
+
+describe('look-up and write in one step', () => {
+  it('two calls setting a new name at once leave one key, holding the later value', async () => {
+    const [first, second] = await Promise.all([
+      store.setByName(REPO, { name: 'A', value: 'one' }),
+      store.setByName(REPO, { name: 'A', value: 'two', notes: 'n' }),
+    ]);
+    expect(second).toMatchObject({ id: first.id, value: 'two', notes: 'n' });
+    expect((await store.listForCodebase(REPO)).map((k) => k.value)).toEqual(['two']);
+  });
+
+  it('two calls removing by one name at once remove the two oldest of that name, one each', async () => {
+    await store.create(REPO, { name: 'A', value: '1' });
+    await store.create(REPO, { name: 'A', value: '2' });
+    await store.create(REPO, { name: 'A', value: '3' });
+    const removed = await Promise.all([
+      store.removeMatching(REPO, { name: 'A' }),
+      store.removeMatching(REPO, { name: 'A' }),
+    ]);
+    expect(removed.map((k) => k?.value)).toEqual(['1', '2']);
+    expect((await store.listForCodebase(REPO)).map((k) => k.value)).toEqual(['3']);
+    expect(await store.removeMatching(REPO, { id: 'id-9', name: 'A' })).toBeNull();
+    expect(changes).toEqual([REPO, REPO, REPO, REPO, REPO]);
+  });
+});

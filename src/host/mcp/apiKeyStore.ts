@@ -29,6 +29,17 @@ export interface ApiKeyStore {
   update(codebase: string, id: string, patch: ApiKeyPatch): Promise<ApiKey>;
   remove(codebase: string, id: string): Promise<void>;
   clearCodebase(codebase: string): Promise<void>;
+  /** Updates the oldest key of that name, or creates it, in one step: two calls for a new name leave one key. */
+  setByName(codebase: string, input: ApiKeyNamedValue): Promise<ApiKey>;
+  /** Removes the key with that id, else the oldest of that name, in one step; the key removed, or null. */
+  removeMatching(codebase: string, match: { id?: string; name?: string }): Promise<ApiKey | null>;
+}
+
+/** A value stored under a name: notes text replaces, null removes, absent keeps (and a new key gets none). */
+export interface ApiKeyNamedValue {
+  name: string;
+  value: string;
+  notes?: string | null;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -205,6 +216,51 @@ export function createApiKeyStore(deps: ApiKeyStoreDeps): ApiKeyStore {
         const rest = keys.filter((k) => k.id !== id);
         if (rest.length === keys.length) return { next: store, result: undefined, changed: null };
         return { next: withCodebase(store, codebase, rest), result: undefined, changed: codebase };
+      });
+    },
+
+    async setByName(codebase, input) {
+      requireAbsolute(codebase);
+      if (!isRecord(input) || typeof input.name !== 'string' || typeof input.value !== 'string') {
+        throw new Error('setByName: { name, value } are required strings');
+      }
+      const { name, value, notes } = input;
+      return mutate((store) => {
+        const keys = store.codebases[codebase]?.keys ?? [];
+        const at = keys.findIndex((k) => k.name === name);
+        const stamp = now();
+        if (at < 0) {
+          const key: ApiKey = { id: generateId(), name, value, createdAt: stamp, updatedAt: stamp };
+          if (typeof notes === 'string') key.notes = notes;
+          return { next: withCodebase(store, codebase, [...keys, key]), result: key, changed: codebase };
+        }
+        const copy: ApiKey = { ...keys[at], value, updatedAt: stamp };
+        if (notes === null) delete copy.notes;
+        else if (typeof notes === 'string') copy.notes = notes;
+        const key = normalizeKey(copy);
+        return { next: withCodebase(store, codebase, keys.with(at, key)), result: key, changed: codebase };
+      });
+    },
+
+    async removeMatching(codebase, match) {
+      requireAbsolute(codebase);
+      return mutate((store) => {
+        const keys = store.codebases[codebase]?.keys ?? [];
+        const found = match.id
+          ? keys.find((k) => k.id === match.id)
+          : match.name
+            ? keys.find((k) => k.name === match.name)
+            : undefined;
+        if (!found) return { next: store, result: null, changed: null };
+        return {
+          next: withCodebase(
+            store,
+            codebase,
+            keys.filter((k) => k !== found),
+          ),
+          result: found,
+          changed: codebase,
+        };
       });
     },
 

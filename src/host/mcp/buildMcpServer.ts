@@ -1,5 +1,7 @@
 // One MCP server instance per client session, with the whole tool table registered in order.
 import { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
+import { API_KEY_TOOL_HANDLERS } from './apiKeyTools.js';
+import { BOARD_CODEBASE_TOOL_HANDLERS } from './boardCodebaseTools.js';
 import { LOCAL_TASK_TOOL_HANDLERS } from './localTaskTools.js';
 import type { McpDeps } from './mcpDeps.js';
 import { MCP_TOOLS } from './mcpToolTable.js';
@@ -11,6 +13,8 @@ export const MCP_SERVER_VERSION = '1.0.0';
 /** The handlers of the tools that work, by tool name; each tool's owner adds its own. */
 export const TOOL_HANDLERS: Readonly<Record<string, ToolHandler>> = {
   ...LOCAL_TASK_TOOL_HANDLERS,
+  ...BOARD_CODEBASE_TOOL_HANDLERS,
+  ...API_KEY_TOOL_HANDLERS,
 };
 
 /** Tools whose behaviour has not landed yet: they keep their final schemas and answer with a failure. */

@@ -1,11 +1,23 @@
 // The one record through which the MCP tools reach the rest of the host. It keeps no state: each member reads its
 // files or asks its owner at every call, so a change made in the window is seen by the next tool call.
-import type { BoardConfig, CodebaseConfig } from '../../shared/config.js';
+import type { AppConfig, BoardConfig, CodebaseConfig } from '../../shared/config.js';
 import type { McpDataChange } from '../../shared/mcp.js';
-import type { SimpleResult } from '../../shared/results.js';
+import type { CodebaseCommandsEntry } from '../../shared/orchestration.js';
+import type { Result, SimpleResult } from '../../shared/results.js';
 import type { SessionMap, SpawnParams } from '../../shared/sessions.js';
 import type { CardOrderMap, LocalColumn, LocalTask } from '../../shared/stores.js';
 import type { CreateVornIssueRequest, CreateVornIssueResult } from '../tracker/vornIssueCreation.js';
+import { type ApiKeyMembers, apiKeyMembers } from './apiKeyMembers.js';
+import type { ApiKeyStore } from './apiKeyStore.js';
+import {
+  type AddCodebaseInput,
+  type AddVornBoardInput,
+  addCodebaseImpl,
+  addVornBoardImpl,
+  type CodebaseMapping,
+  type ConfigWriterDeps,
+  setCodebaseMappingImpl,
+} from './configWriters.js';
 import { type StartLocalTaskRequest, type StartLocalTaskResult, startLocalTask } from './startLocalTask.js';
 
 export interface VornBoardSummary {
@@ -23,7 +35,9 @@ export interface CodebaseSummary {
   branchPrefix?: string;
 }
 
-export interface McpDeps {
+type CommandsResult = Result<{ entry: CodebaseCommandsEntry }>;
+
+export interface McpDeps extends ApiKeyMembers {
   loadLocalTasks(): LocalTask[];
   saveLocalTasks(tasks: LocalTask[]): void;
   loadLocalColumns(): LocalColumn[];
@@ -33,7 +47,12 @@ export interface McpDeps {
   startLocalTask(request: StartLocalTaskRequest): Promise<StartLocalTaskResult>;
   listVornBoards(): Promise<VornBoardSummary[]>;
   createVornIssue(request: CreateVornIssueRequest): Promise<CreateVornIssueResult>;
+  getCodebaseCommands(request: { codebasePath: string }): Promise<CommandsResult>;
+  setCodebaseCommands(request: { codebasePath: string } & CodebaseCommandsEntry): Promise<CommandsResult>;
   listCodebases(): Promise<CodebaseSummary[]>;
+  addVornBoard(input: AddVornBoardInput): Result<{ board: BoardConfig }>;
+  addCodebase(input: AddCodebaseInput): Result<{ codebase: CodebaseConfig }>;
+  setCodebaseMapping(input: CodebaseMapping): Result<{ mapping: CodebaseMapping }>;
   /** The host's own `apiKeysEnabled`, read once per boot: the window's override never reaches it. */
   readonly apiKeysToolsEnabled: boolean;
 }
@@ -56,6 +75,13 @@ export interface McpSources {
     loadCodebases(): Promise<CodebaseConfig[]>;
     createVornIssueImpl(request: CreateVornIssueRequest): Promise<CreateVornIssueResult>;
   };
+  /** The app config; `update` changes one key of the record on disk and runs the save's follow-ups. */
+  config: { load(): AppConfig; update(key: keyof AppConfig, value: unknown): unknown };
+  codebaseCommands: {
+    getCodebaseCommands(codebasePath: string): Promise<CodebaseCommandsEntry>;
+    setCodebaseCommands(codebasePath: string, entry: unknown): Promise<CodebaseCommandsEntry>;
+  };
+  apiKeys: ApiKeyStore;
   flags: { apiKeysEnabled: boolean };
   /** Sends "mcp:dataChanged" to the main window; dropped when there is none. */
   sendDataChanged(change: McpDataChange): void;
@@ -87,9 +113,15 @@ const cardOrderKeys = (read: () => CardOrderMap): string[] => {
   }
 };
 
+const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
 export function buildMcpDeps(sources: McpSources): McpDeps {
-  const { stores, sessions, tracker } = sources;
+  const { stores, sessions, tracker, codebaseCommands } = sources;
   const notifyChanged = (scope: McpDataChange['scope']) => sources.sendDataChanged({ scope });
+  const writers: ConfigWriterDeps = {
+    loadConfig: () => sources.config.load(),
+    updateConfig: (key, value) => sources.config.update(key, value),
+  };
   return {
     loadLocalTasks: () => stores.loadLocalTasks(),
     saveLocalTasks: (tasks) => stores.saveLocalTasks(tasks),
@@ -126,6 +158,23 @@ export function buildMcpDeps(sources: McpSources): McpDeps {
         site: b.site ?? '',
       })),
     createVornIssue: (request) => tracker.createVornIssueImpl(request),
+    getCodebaseCommands: async ({ codebasePath }) => {
+      try {
+        return { success: true, entry: await codebaseCommands.getCodebaseCommands(codebasePath) };
+      } catch (err) {
+        return { success: false, error: messageOf(err) };
+      }
+    },
+    setCodebaseCommands: async ({ codebasePath, buildCommands, testCommands }) => {
+      try {
+        return {
+          success: true,
+          entry: await codebaseCommands.setCodebaseCommands(codebasePath, { buildCommands, testCommands }),
+        };
+      } catch (err) {
+        return { success: false, error: messageOf(err) };
+      }
+    },
     listCodebases: async () =>
       (await tracker.loadCodebases()).map((c) => {
         const summary: CodebaseSummary = { label: c.label, path: c.path };
@@ -133,6 +182,10 @@ export function buildMcpDeps(sources: McpSources): McpDeps {
         if ('branchPrefix' in c) summary.branchPrefix = c.branchPrefix;
         return summary;
       }),
+    addVornBoard: (input) => addVornBoardImpl(writers, input),
+    addCodebase: (input) => addCodebaseImpl(writers, input),
+    setCodebaseMapping: (input) => setCodebaseMappingImpl(writers, input),
     apiKeysToolsEnabled: sources.flags.apiKeysEnabled === true,
+    ...apiKeyMembers(sources.apiKeys),
   };
 }

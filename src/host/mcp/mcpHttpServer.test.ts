@@ -194,20 +194,28 @@ describe('the tool table, through the SDK client', () => {
     expect(answer.text).toMatch(/invalid/i);
   });
 
-  it.each([
-    ['update_orchestrator', { orchId: 'o', epicKey: null }],
-    ['set_api_key', { codebasePath: '/x', name: 'A', value: '', notes: null }],
-  ])('accepts %s %j (it reaches the handler)', async (name, args) => {
-    await start(true);
-    expect((await (await client()).call(name, args)).text).toBe(`${name} failed: not available yet`);
-  });
+  it.each([['update_orchestrator', { orchId: 'o', epicKey: null }]])(
+    'accepts %s %j (it reaches the handler)',
+    async (name, args) => {
+      await start(true);
+      expect((await (await client()).call(name, args)).text).toBe(`${name} failed: not available yet`);
+    },
+  );
 
-  it('accepts start_local_task with agent "mireldev" (its handler answers)', async () => {
-    await start();
-    expect(await (await client()).call('start_local_task', { id: 'LOCAL-1', agent: 'mireldev' })).toEqual({
-      text: 'Failed to start LOCAL-1: No local task with id LOCAL-1',
-      isError: true,
-    });
+  it.each([
+    [
+      'start_local_task',
+      { id: 'LOCAL-1', agent: 'mireldev' },
+      'Failed to start LOCAL-1: No local task with id LOCAL-1',
+    ],
+    [
+      'set_api_key',
+      { codebasePath: '/x', name: 'A', value: '', notes: null },
+      'set_api_key failed: no key store in this test',
+    ],
+  ])('accepts %s %j (its handler answers)', async (name, args, text) => {
+    await start(true);
+    expect(await (await client()).call(name, args)).toEqual({ text, isError: true });
   });
 
   it('keeps two sessions apart: ending one leaves the other working', async () => {
