@@ -118,7 +118,7 @@ export function App({ tracker }: AppProps) {
           onCancel={shell.closeSessionTarget}
         />
       )}
-      <ToastContainer toasts={shell.toasts} />
+      <ToastContainer toasts={shell.toasts} confirm={confirm.showConfirm} />
       {confirm.pending && (
         <ConfirmDialog {...confirm.pending} onConfirm={confirm.handleConfirm} onCancel={confirm.handleCancel} />
       )}
