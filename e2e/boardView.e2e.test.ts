@@ -194,4 +194,24 @@ describe('a ticket moved to done', () => {
     ];
     expect(entry.worktreeName === undefined).toBe(!dirty);
   });
+
+  it('removes a kept worktree through "Remove anyway" once the dialog naming its losses is confirmed', async () => {
+    const folder = worktreeFor('WEB-4');
+    fs.writeFileSync(path.join(folder, 'draft.md'), 'not committed yet\n');
+    const page = await openBoard();
+    await drag(
+      page,
+      page.locator('.card-drop-wrapper', { hasText: 'WEB-4' }),
+      await pointIn(column(page, 'Done').locator('.board-column-cards'), 0.5, 0.3),
+    );
+    await page.locator('.toast', { hasText: '⚠️ Kept worktree for WEB-4: ' }).getByRole('button').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Removing it discards 1 changed file.').waitFor();
+    expect(fs.existsSync(folder)).toBe(true);
+    await dialog.getByRole('button', { name: 'Remove anyway' }).click();
+    await page.locator('.toast', { hasText: '🧹 Cleaned up worktree for WEB-4' }).waitFor();
+    expect(fs.existsSync(folder)).toBe(false);
+    const entry = JSON.parse(fs.readFileSync(path.join(kesta.home, '.kesta', 'sessionMap.json'), 'utf8'))['WEB-4'];
+    expect(entry.worktreeName).toBeUndefined();
+  });
 });
