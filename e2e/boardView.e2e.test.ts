@@ -211,7 +211,9 @@ describe('a ticket moved to done', () => {
     await dialog.getByRole('button', { name: 'Remove anyway' }).click();
     await page.locator('.toast', { hasText: '🧹 Cleaned up worktree for WEB-4' }).waitFor();
     expect(fs.existsSync(folder)).toBe(false);
-    const entry = JSON.parse(fs.readFileSync(path.join(kesta.home, '.kesta', 'sessionMap.json'), 'utf8'))['WEB-4'];
+    const entry = JSON.parse(fs.readFileSync(path.join(stage.kesta.home, '.kesta', 'sessionMap.json'), 'utf8'))[
+      'WEB-4'
+    ];
     expect(entry.worktreeName).toBeUndefined();
   });
 });
