@@ -3,12 +3,11 @@
 // given refused, and the default emoji back once the image is deleted.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../src/shared/config.js';
-import { FakeVornServer } from '../test/fakes/fakeVornServer.js';
-import { makeTestCertificate, type TestCertificate } from '../test/fakes/testCertificate.js';
-import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
+import { kestaWithFakeVornPerTest } from './fakeVornKesta.js';
+import { openKestaPage } from './kesta.js';
 import { openFromSidebar, sidebarEntry } from './sidebar.js';
 
 // One red pixel.
@@ -17,43 +16,24 @@ const PNG = Buffer.from(
   'base64',
 );
 
-let browser: Browser;
-let cert: TestCertificate;
-let vorn: FakeVornServer;
-let kesta: RunningKesta;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  cert = makeTestCertificate();
-});
-afterAll(async () => {
-  await browser?.close();
-  cert?.remove();
-});
-beforeEach(async () => {
-  vorn = await new FakeVornServer().start({ cert: cert.cert, key: cert.key });
+const run = kestaWithFakeVornPerTest((vorn) => {
   vorn.addProject('WEB');
-  kesta = await startKesta({ env: { NODE_EXTRA_CA_CERTS: cert.certFile } });
-});
-afterEach(async () => {
-  await kesta?.stop();
-  await vorn?.close();
 });
 
 declare const desktopApi: { saveConfig(c: unknown): Promise<unknown>; deleteCustomEmoji(id: string): Promise<unknown> };
 
-const appData = () => path.join(kesta.home, '.config', 'Kesta');
+const appData = () => path.join(run.kesta.home, '.config', 'Kesta');
 const stored = (): AppConfig => JSON.parse(fs.readFileSync(path.join(appData(), 'config', 'settings.json'), 'utf8'));
 const storedEmoji = () => stored().boards?.[0]?.emoji;
 
 async function openWithBoard(): Promise<Page> {
-  const page = await openKestaPage(browser, kesta);
+  const page = await openKestaPage(run.browser, run.kesta);
   await page.evaluate((config) => desktopApi.saveConfig(config), {
-    email: vorn.defaultAccount.email,
-    apiToken: vorn.defaultAccount.token,
+    email: run.vorn.defaultAccount.email,
+    apiToken: run.vorn.defaultAccount.token,
     onboardingCompleted: true,
     lastSeenVersion: '1.3.0',
-    boards: [{ id: 'web', label: 'WEB', site: `localhost:${vorn.port}`, projectKey: 'WEB' }],
+    boards: [{ id: 'web', label: 'WEB', site: `localhost:${run.vorn.port}`, projectKey: 'WEB' }],
   });
   await page.setViewportSize({ width: 1400, height: 900 });
   await page.reload();
@@ -82,7 +62,7 @@ describe('sidebar emoji', () => {
   });
 
   it('uploads an image through the path dialog, draws it from the route, and falls back once it is deleted', async () => {
-    const image = path.join(kesta.home, 'parrot.png');
+    const image = path.join(run.kesta.home, 'parrot.png');
     fs.writeFileSync(image, PNG);
     const page = await openWithBoard();
     await emojiButton(page).click();

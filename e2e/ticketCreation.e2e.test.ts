@@ -1,49 +1,30 @@
 // Creating tickets and personal tasks in Chromium against the real, built host and a fake Vorn over HTTPS: from
 // the header's "New ticket" and from an empty column, the bodies the tracker receives, the new card first in its
 // column, one ticket for a double Ctrl+Enter, and "Create & Start Agent" going on to the Start Session dialog.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FAKE_SPRINT_FIELD_ID, FakeVornServer } from '../test/fakes/fakeVornServer.js';
-import { makeTestCertificate, type TestCertificate } from '../test/fakes/testCertificate.js';
-import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { FAKE_SPRINT_FIELD_ID } from '../test/fakes/fakeVornServer.js';
+import { kestaWithFakeVornPerTest } from './fakeVornKesta.js';
+import { openKestaPage } from './kesta.js';
 import { openFromSidebar } from './sidebar.js';
 
-let browser: Browser;
-let cert: TestCertificate;
-let vorn: FakeVornServer;
-let kesta: RunningKesta;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  cert = makeTestCertificate();
-});
-afterAll(async () => {
-  await browser?.close();
-  cert?.remove();
-});
-beforeEach(async () => {
-  vorn = await new FakeVornServer().start({ cert: cert.cert, key: cert.key });
+const run = kestaWithFakeVornPerTest((vorn) => {
   vorn.addProject('WEB');
   vorn.addSprint({ id: 31, name: 'Sprint 31', state: 'active' });
   vorn.addIssue({ projectKey: 'WEB', summary: 'Old work', assignee: 'acc-me', status: 'To Do', sprints: [31] });
-  kesta = await startKesta({ env: { NODE_EXTRA_CA_CERTS: cert.certFile } });
-});
-afterEach(async () => {
-  await kesta?.stop();
-  await vorn?.close();
 });
 
 declare const desktopApi: { saveConfig(c: unknown): Promise<unknown> };
 
 async function openBoard(): Promise<Page> {
-  const page = await openKestaPage(browser, kesta);
+  const page = await openKestaPage(run.browser, run.kesta);
   await page.evaluate((config) => desktopApi.saveConfig(config), {
-    email: vorn.defaultAccount.email,
-    apiToken: vorn.defaultAccount.token,
+    email: run.vorn.defaultAccount.email,
+    apiToken: run.vorn.defaultAccount.token,
     onboardingCompleted: true,
     lastSeenVersion: '1.3.0',
-    boards: [{ id: 'web', label: 'Web', site: `localhost:${vorn.port}`, projectKey: 'WEB' }],
-    codebases: [{ label: 'web-app', path: kesta.home }],
+    boards: [{ id: 'web', label: 'Web', site: `localhost:${run.vorn.port}`, projectKey: 'WEB' }],
+    codebases: [{ label: 'web-app', path: run.kesta.home }],
   });
   await page.setViewportSize({ width: 1400, height: 900 });
   await page.reload();
@@ -56,7 +37,7 @@ const column = (page: Page, title: string) => page.getByRole('region', { name: t
 const keysIn = (page: Page, title: string) => column(page, title).locator('.card-key').allTextContents();
 const dialog = (page: Page) => page.getByRole('dialog', { name: /^➕ New/ });
 const createdBodies = () =>
-  vorn.requests.filter((r) => r.method === 'POST' && r.path === '/rest/api/3/issue').map((r) => r.json);
+  run.vorn.requests.filter((r) => r.method === 'POST' && r.path === '/rest/api/3/issue').map((r) => r.json);
 
 /** The dialog has its choices once the type list is filled. */
 async function choicesLoaded(page: Page) {
@@ -112,7 +93,7 @@ describe('ticket creation', () => {
       { fields: { project: { key: 'WEB' }, summary: 'Payments', issuetype: { id: '10000' }, assignee: null } },
     ]);
     await expect.poll(() => keysIn(page, 'In Progress')).toEqual(['WEB-2']);
-    expect((vorn.issues.get('WEB-2')?.fields.status as { name?: string } | undefined)?.name).toBe('In Progress');
+    expect((run.vorn.issues.get('WEB-2')?.fields.status as { name?: string } | undefined)?.name).toBe('In Progress');
   });
 
   it('creates one ticket for Ctrl+Enter pressed twice quickly', async () => {

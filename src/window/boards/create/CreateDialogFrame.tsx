@@ -85,21 +85,3 @@ export function CreateDialogFrame(props: CreateDialogFrameProps) {
     </div>
   );
 }
-
-/** A labelled field of the form; `group` for a field of several controls, which a label would click. */
-export function CreateField({ label, group, children }: { label: string; group?: boolean; children: ReactNode }) {
-  if (group) {
-    return (
-      <div className="create-dialog-field" role="group" aria-label={label}>
-        <span className="create-dialog-label">{label}</span>
-        {children}
-      </div>
-    );
-  }
-  return (
-    <label className="create-dialog-field">
-      <span className="create-dialog-label">{label}</span>
-      {children}
-    </label>
-  );
-}

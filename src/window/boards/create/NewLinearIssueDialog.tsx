@@ -5,8 +5,9 @@ import type { TrackerIssue } from '../../../shared/trackerIssue.js';
 import type { LinearClient } from '../../tracker/linearClient.js';
 import { errorText } from '../../ui/errorText.js';
 import type { AddToast } from '../../ui/useToasts.js';
-import { CreateDialogFrame, CreateField } from './CreateDialogFrame.js';
+import { CreateDialogFrame } from './CreateDialogFrame.js';
 import { type CreatedTicketOptions, createdOptions } from './createdTicket.js';
+import { AssigneeField, CreateTextField } from './createFields.js';
 import { useCreation } from './useCreation.js';
 
 export interface LinearIssueForm {
@@ -82,31 +83,21 @@ export function NewLinearIssueDialog(props: NewLinearIssueDialogProps) {
       onCreate={create}
       onCancel={props.onCancel}
     >
-      <CreateField label="Title">
-        <input
-          autoFocus
-          placeholder="What needs to be done?"
-          value={form.title}
-          onChange={(e) => change({ title: e.target.value })}
-        />
-      </CreateField>
-      <CreateField label="Description (optional, Markdown)">
-        <textarea
-          rows={6}
-          placeholder="Add details… **Markdown** is supported."
-          value={form.description}
-          onChange={(e) => change({ description: e.target.value })}
-        />
-      </CreateField>
-      <CreateField label="Assignee">
-        <select
-          value={form.assignToMe ? 'me' : 'none'}
-          onChange={(e) => change({ assignToMe: e.target.value === 'me' })}
-        >
-          <option value="me">Me</option>
-          <option value="none">Unassigned</option>
-        </select>
-      </CreateField>
+      <CreateTextField
+        label="Title"
+        placeholder="What needs to be done?"
+        autoFocus
+        value={form.title}
+        onChange={(title) => change({ title })}
+      />
+      <CreateTextField
+        label="Description (optional, Markdown)"
+        placeholder="Add details… **Markdown** is supported."
+        rows={6}
+        value={form.description}
+        onChange={(description) => change({ description })}
+      />
+      <AssigneeField assignToMe={form.assignToMe} onChange={(assignToMe) => change({ assignToMe })} />
       {!teamId && (
         <p className="create-dialog-warning" role="alert">
           This board has no Linear team id — remove and re-add it from Settings to enable creation.

@@ -5,8 +5,9 @@ import type { LocalTask, TaskPriority } from '../../../shared/stores.js';
 import type { AddToast } from '../../ui/useToasts.js';
 import { createLocalTask, moveLocalTask } from '../localTaskStore.js';
 import { LOCAL_PRIORITIES } from '../personal/taskLooks.js';
-import { CreateDialogFrame, CreateField } from './CreateDialogFrame.js';
+import { CreateDialogFrame } from './CreateDialogFrame.js';
 import { type CreatedTicketOptions, createdOptions } from './createdTicket.js';
+import { CreateField, CreateTextField } from './createFields.js';
 import { useCreation } from './useCreation.js';
 
 export interface NewPersonalTaskDialogProps {
@@ -62,22 +63,20 @@ export function NewPersonalTaskDialog({ onCreated, onCancel, addToast, initialSt
           ))}
         </select>
       </CreateField>
-      <CreateField label="Summary">
-        <input
-          autoFocus
-          placeholder="What needs to be done?"
-          value={summary}
-          onChange={(e) => setSummary(e.target.value)}
-        />
-      </CreateField>
-      <CreateField label="Description (optional)">
-        <textarea
-          rows={4}
-          placeholder="Add details…"
-          value={description}
-          onChange={(e) => setDescription(e.target.value)}
-        />
-      </CreateField>
+      <CreateTextField
+        label="Summary"
+        placeholder="What needs to be done?"
+        autoFocus
+        value={summary}
+        onChange={setSummary}
+      />
+      <CreateTextField
+        label="Description (optional)"
+        placeholder="Add details…"
+        rows={4}
+        value={description}
+        onChange={setDescription}
+      />
     </CreateDialogFrame>
   );
 }

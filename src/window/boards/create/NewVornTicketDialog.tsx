@@ -6,8 +6,9 @@ import type { TrackerIssue } from '../../../shared/trackerIssue.js';
 import { errorText } from '../../ui/errorText.js';
 import type { AddToast } from '../../ui/useToasts.js';
 import { priorityColor, VORN_PRIORITY_NAMES } from '../ticketModal/fieldLooks.js';
-import { CreateDialogFrame, CreateField } from './CreateDialogFrame.js';
+import { CreateDialogFrame } from './CreateDialogFrame.js';
 import { type CreatedTicketOptions, createdOptions } from './createdTicket.js';
+import { AssigneeField, CreateField, CreateTextField } from './createFields.js';
 import { LabelChipsInput } from './LabelChipsInput.js';
 import { useCreation } from './useCreation.js';
 import { defaultTypeId, isEpicType, type VornCreateMeta, type VornTicketForm, vornFormFrom } from './vornTicketForm.js';
@@ -133,32 +134,22 @@ export function NewVornTicketDialog(props: NewVornTicketDialogProps) {
           </span>
         </CreateField>
       </div>
-      <CreateField label="Summary">
-        <input
-          autoFocus
-          placeholder="What needs to be done?"
-          value={form.summary}
-          onChange={(e) => change({ summary: e.target.value })}
-        />
-      </CreateField>
-      <CreateField label="Description (optional)">
-        <textarea
-          rows={4}
-          placeholder="Add details…"
-          value={form.description}
-          onChange={(e) => change({ description: e.target.value })}
-        />
-      </CreateField>
+      <CreateTextField
+        label="Summary"
+        placeholder="What needs to be done?"
+        autoFocus
+        value={form.summary}
+        onChange={(summary) => change({ summary })}
+      />
+      <CreateTextField
+        label="Description (optional)"
+        placeholder="Add details…"
+        rows={4}
+        value={form.description}
+        onChange={(description) => change({ description })}
+      />
       <div className="create-dialog-row">
-        <CreateField label="Assignee">
-          <select
-            value={form.assignToMe ? 'me' : 'none'}
-            onChange={(e) => change({ assignToMe: e.target.value === 'me' })}
-          >
-            <option value="me">Me</option>
-            <option value="none">Unassigned</option>
-          </select>
-        </CreateField>
+        <AssigneeField assignToMe={form.assignToMe} onChange={(assignToMe) => change({ assignToMe })} />
         <CreateField label="Due Date (optional)">
           <input type="date" value={form.dueDate} onChange={(e) => change({ dueDate: e.target.value })} />
         </CreateField>
