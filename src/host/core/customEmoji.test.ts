@@ -79,6 +79,13 @@ describe('custom emoji upload', () => {
     expect(stored()).toEqual([]);
   });
 
+  it('fails when the chosen image is gone, and lists nothing', async () => {
+    const page = await host.connectPage();
+    answer = path.join(tmp.home, 'gone.png');
+    await expect(page.api.uploadCustomEmoji('')).rejects.toThrow(/ENOENT/);
+    expect(stored()).toEqual([]);
+  });
+
   it.each([['notes.txt'], ['page.html'], ['no-extension']])('refuses %s, which is no image', async (name) => {
     const page = await host.connectPage();
     answer = image(name, '<script>alert(1)</script>');
