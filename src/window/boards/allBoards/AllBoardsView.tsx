@@ -319,24 +319,11 @@ export function AllBoardsView(props: AllBoardsViewProps) {
     );
   };
 
-  const modalIssueUpdated = useCallback(
-    (key: string, fields: Partial<TrackerIssueFields>) => {
-      setOpenIssue((issue) =>
-        issue && issue.key === key ? { ...issue, fields: { ...issue.fields, ...fields } } : issue,
-      );
-      props.onIssueUpdated(key, fields);
-    },
-    [props.onIssueUpdated],
-  );
-
-  return (
-    <div className="board-view all-boards-view">
-      <BoardSearchRow
-        pills={[]}
-        search={search}
-        onSearchChange={setSearch}
-        placeholder="Search tickets by key, title, board… (⌘F)"
-      />
+  // The same element while only the search field changes, so a keystroke does not draw the columns again until
+  // the search it stands for has narrowed them.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the handlers read only what the listed values carry
+  const columnsArea = useMemo(
+    () => (
       <DragContext
         onBeforeCapture={onBeforeCapture}
         onDragEnd={(result) => {
@@ -369,6 +356,29 @@ export function AllBoardsView(props: AllBoardsViewProps) {
           )}
         </DropArea>
       </DragContext>
+    ),
+    [visible, dragged, renderCard, moves, sessionKeys, emojiOf],
+  );
+
+  const modalIssueUpdated = useCallback(
+    (key: string, fields: Partial<TrackerIssueFields>) => {
+      setOpenIssue((issue) =>
+        issue && issue.key === key ? { ...issue, fields: { ...issue.fields, ...fields } } : issue,
+      );
+      props.onIssueUpdated(key, fields);
+    },
+    [props.onIssueUpdated],
+  );
+
+  return (
+    <div className="board-view all-boards-view">
+      <BoardSearchRow
+        pills={[]}
+        search={search}
+        onSearchChange={setSearch}
+        placeholder="Search tickets by key, title, board… (⌘F)"
+      />
+      {columnsArea}
       {openIssue &&
         (openIssue._isLocal ? (
           <PersonalTaskModal
