@@ -2,8 +2,12 @@
 // tick runs one full pass on its chain, and every event that can free a slot or add work ticks it. Nothing is kept
 // in memory but the chain; the queue, the session map and the settings are read afresh each time.
 import type { Pipeline, QueuedItem, SchedulerConfig, SchedulerSnapshot } from '../../shared/orchestration.js';
+import type { SimpleResult } from '../../shared/results.js';
 import type { SessionInfo, SessionMap, SessionStatus, SpawnParams } from '../../shared/sessions.js';
+import type { CreatePRResult } from '../git/createPR.js';
 import { isRecord } from './engineRecords.js';
+import type { NodeRunParams } from './handoffSteps.js';
+import { type ApproveResult, type HandoffReport, PipelineHandoff, type RevisionResult } from './pipelineHandoff.js';
 import { applyStepToSpawnParams } from './pipelineLaunch.js';
 
 export const ACTIVE_STATUSES: ReadonlySet<SessionStatus> = new Set<SessionStatus>([
@@ -24,6 +28,9 @@ export interface SchedulerDeps {
   saveSchedulerConfig(config: SchedulerConfig): void;
   spawn(params: SpawnParams): Promise<{ success: boolean; error?: string }>;
   loadPipeline?(codebase: string): Promise<Pipeline | null | undefined>;
+  /** Pushes the branch and opens the pull request that ends a run outside any orchestration. */
+  createPR?(request: { cwd: string; branch?: string; ticketKey: string }): Promise<CreatePRResult>;
+  onDagNodeDone?(event: { orchId: string; nodeId: string; ticketKey: string; branch?: string }): void;
   onDagNodeBlocked?(event: { orchId: string; nodeId: string; ticketKey: string; reason: string }): void;
   log?(message: string, context?: unknown): void;
   now?(): number;
@@ -57,8 +64,18 @@ const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : un
 
 export class Scheduler {
   private chain: Promise<unknown> = Promise.resolve();
+  private readonly handoff: PipelineHandoff;
 
-  constructor(private readonly deps: SchedulerDeps) {}
+  constructor(private readonly deps: SchedulerDeps) {
+    this.handoff = new PipelineHandoff({
+      deps,
+      entryOf: entryIn,
+      nowIso: () => this.nowIso(),
+      log: (event, context) => this.log(event, context),
+      tick: () => void this.tick(),
+      markErrored: (ticketKey, error) => this.markErrored(ticketKey, error),
+    });
+  }
 
   /** One admission pass after everything queued before it; never fails. */
   tick(): Promise<void> {
@@ -129,6 +146,41 @@ export class Scheduler {
       this.deps.onDagNodeBlocked({ orchId: before.dagOrchId, nodeId: before.dagNodeId, ticketKey, reason: error });
     }
     void this.tick();
+  }
+
+  // The hand-off, as the agents' MCP tools and the retry channel reach it; all but the feedback read wait their turn.
+
+  submitForValidation(report: HandoffReport): Promise<SimpleResult> {
+    return this.enqueue(() => this.handoff.submitForValidation(report));
+  }
+
+  requestRevision(request: { ticketKey: string; feedback: string }): Promise<RevisionResult> {
+    return this.enqueue(() => this.handoff.requestRevision(request));
+  }
+
+  getValidationFeedback(request: { ticketKey: string }): { feedback?: string } {
+    return this.handoff.getValidationFeedback(request);
+  }
+
+  approve(request: { ticketKey: string }): Promise<ApproveResult> {
+    return this.enqueue(() => this.handoff.approve(request));
+  }
+
+  retry(request: { ticketKey: string }): Promise<SimpleResult> {
+    return this.enqueue(() => this.handoff.retry(request));
+  }
+
+  completeOrchestratorRun(report: HandoffReport): Promise<SimpleResult> {
+    return this.enqueue(() => this.handoff.completeOrchestratorRun(report));
+  }
+
+  startNodeRun(params: NodeRunParams): Promise<SimpleResult> {
+    return this.enqueue(() => this.handoff.startNodeRun(params));
+  }
+
+  /** Off the chain: a push may take long. */
+  openFinalPR(ticketKey: string, branch?: string): Promise<void> {
+    return this.handoff.openFinalPR(ticketKey, branch);
   }
 
   private async runOnce(): Promise<void> {
