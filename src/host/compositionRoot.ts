@@ -425,6 +425,11 @@ export function initHost(deps: HostDeps): HostRoot {
       codebaseCommands: codebaseCommandsStore,
       apiKeys: apiKeyStore,
       flags,
+      workflows: {
+        store: workflows,
+        spawnWorkflowInTab: (workflow, overrides) => workflowLauncher.spawnWorkflowInTab(workflow, overrides),
+        completeWorkflowRun: (runId) => workflowLauncher.completeWorkflowRun(runId),
+      },
       sendDataChanged: (change) => shell.windows.send('mcp:dataChanged', change),
     });
   const mcpStatus = new McpStatusHolder((status) => shell.windows.send('mcp:statusChanged', status));

@@ -35,6 +35,16 @@ export function inertMcpDeps(apiKeysEnabled = false): McpDeps {
     codebaseCommands: { getCodebaseCommands: refuse('commands'), setCodebaseCommands: refuse('commands') },
     apiKeys: new Proxy({} as ApiKeyStore, { get: () => refuse('key store') }),
     flags: { apiKeysEnabled },
+    workflows: {
+      store: {
+        loadWorkflows: () => [],
+        saveWorkflow: (w) => w,
+        deleteWorkflowById: () => false,
+        setWorkflowLastRun: () => {},
+      },
+      spawnWorkflowInTab: async () => ({ success: false, error: 'no terminal in this test' }),
+      completeWorkflowRun: async () => ({ success: true }),
+    },
     sendDataChanged: () => {},
   });
 }

@@ -6,7 +6,9 @@ import type { CodebaseCommandsEntry } from '../../shared/orchestration.js';
 import type { Result, SimpleResult } from '../../shared/results.js';
 import type { SessionMap, SpawnParams } from '../../shared/sessions.js';
 import type { CardOrderMap, LocalColumn, LocalTask } from '../../shared/stores.js';
+import type { Workflow, WorkflowRunOverrides } from '../../shared/workflows.js';
 import type { CreateVornIssueRequest, CreateVornIssueResult } from '../tracker/vornIssueCreation.js';
+import type { WorkflowStore } from '../workflows/workflowStore.js';
 import { type ApiKeyMembers, apiKeyMembers } from './apiKeyMembers.js';
 import type { ApiKeyStore } from './apiKeyStore.js';
 import {
@@ -19,6 +21,7 @@ import {
   setCodebaseMappingImpl,
 } from './configWriters.js';
 import { type StartLocalTaskRequest, type StartLocalTaskResult, startLocalTask } from './startLocalTask.js';
+import { runWorkflowForAgent, type WorkflowRunRequest, type WorkflowRunResult } from './workflowRuns.js';
 
 export interface VornBoardSummary {
   id: string;
@@ -45,6 +48,12 @@ export interface McpDeps extends ApiKeyMembers {
   /** Personal-task ids the session map, the card order and the prompt tags still key. */
   localTaskIdsInUse(): string[];
   startLocalTask(request: StartLocalTaskRequest): Promise<StartLocalTaskResult>;
+  loadWorkflows(): Workflow[];
+  /** Fills an empty id and createdAt, stores the record and its folder; gives the record as stored. */
+  saveWorkflow(workflow: Workflow): Workflow;
+  deleteWorkflow(id: string): boolean;
+  runWorkflow(request: WorkflowRunRequest): Promise<WorkflowRunResult>;
+  completeWorkflowRun(runId: string): Promise<SimpleResult>;
   listVornBoards(): Promise<VornBoardSummary[]>;
   createVornIssue(request: CreateVornIssueRequest): Promise<CreateVornIssueResult>;
   getCodebaseCommands(request: { codebasePath: string }): Promise<CommandsResult>;
@@ -83,6 +92,11 @@ export interface McpSources {
   };
   apiKeys: ApiKeyStore;
   flags: { apiKeysEnabled: boolean };
+  workflows: {
+    store: Pick<WorkflowStore, 'loadWorkflows' | 'saveWorkflow' | 'deleteWorkflowById' | 'setWorkflowLastRun'>;
+    spawnWorkflowInTab(workflow: Workflow, overrides: WorkflowRunOverrides): Promise<SimpleResult>;
+    completeWorkflowRun(runId: string): Promise<SimpleResult>;
+  };
   /** Sends "mcp:dataChanged" to the main window; dropped when there is none. */
   sendDataChanged(change: McpDataChange): void;
 }
@@ -116,7 +130,7 @@ const cardOrderKeys = (read: () => CardOrderMap): string[] => {
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export function buildMcpDeps(sources: McpSources): McpDeps {
-  const { stores, sessions, tracker, codebaseCommands } = sources;
+  const { stores, sessions, tracker, codebaseCommands, workflows } = sources;
   const notifyChanged = (scope: McpDataChange['scope']) => sources.sendDataChanged({ scope });
   const writers: ConfigWriterDeps = {
     loadConfig: () => sources.config.load(),
@@ -149,6 +163,17 @@ export function buildMcpDeps(sources: McpSources): McpDeps {
         },
         request,
       ),
+    loadWorkflows: () => workflows.store.loadWorkflows(),
+    saveWorkflow: (workflow) => workflows.store.saveWorkflow(workflow),
+    deleteWorkflow: (id) => workflows.store.deleteWorkflowById(id),
+    runWorkflow: (request) =>
+      runWorkflowForAgent(request, {
+        loadWorkflows: () => workflows.store.loadWorkflows(),
+        setWorkflowLastRun: (id, iso) => workflows.store.setWorkflowLastRun(id, iso),
+        spawnWorkflowInTab: (workflow, overrides) => workflows.spawnWorkflowInTab(workflow, overrides),
+        loadCodebases: () => tracker.loadCodebases(),
+      }),
+    completeWorkflowRun: (runId) => workflows.completeWorkflowRun(runId),
     listVornBoards: async () =>
       (await tracker.loadVornBoards()).map((b) => ({
         id: b.id,
