@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeAgentCall } from '../test/fakes/fakeAgent.js';
 import { writeLoginProfile } from '../test/fakes/loginProfile.js';
+import { connectMcp } from '../test/kit/mcpClient.js';
 import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
 
 const FAKE_BIN = path.resolve(import.meta.dirname, '..', 'test', 'fakes', 'bin');
@@ -32,6 +33,7 @@ interface StoredWorkflow {
 type Api = {
   loadWorkflows(): Promise<StoredWorkflow[]>;
   saveWorkflow(w: unknown): Promise<true>;
+  saveConfig(c: unknown): Promise<true>;
   runWorkflow(id: string, options?: unknown): Promise<{ success: boolean; error?: string }>;
 };
 declare const desktopApi: Api;
@@ -154,5 +156,43 @@ describe('workflows of an upgraded installation', () => {
       label: 'Add a Kesta workflow',
     });
     expect((await workflows(again)).find((w) => w.id === BUILTIN_IDS[0])).not.toHaveProperty('cronExpr');
+  });
+
+  it('lets an agent run a workflow in a codebase named in another case and close its tab over MCP', async () => {
+    const web = path.join(home, 'web');
+    fs.mkdirSync(web);
+    const page = await openKestaPage(browser, kesta);
+    await page.evaluate((p) => desktopApi.saveConfig({ codebases: [{ label: 'Web-App', path: p }] }), web);
+    const agent = await connectMcp(await kesta.mcpEndpoint());
+    try {
+      const created = await agent.call('create_workflow', {
+        label: 'Closer',
+        promptContent: 'Work in {{codebaseLabel}}',
+        agent: 'claude-code',
+        closesTabOnComplete: true,
+      });
+      const { id } = JSON.parse(created.text) as StoredWorkflow;
+      expect(await agent.call('run_workflow', { id, codebase: 'web-app' })).toEqual({
+        text: `Started workflow ${id} in ${web} (agent: claude-code).`,
+        isError: false,
+      });
+      const started = () => agentCalls().find((c) => c.firstMessage?.startsWith('Work in Web-App\n'));
+      await expect.poll(() => started(), { timeout: 15_000 }).toBeTruthy();
+      expect(started()?.cwd).toBe(fs.realpathSync(web));
+      const runId = /runId="([^"]+)"/.exec(started()?.firstMessage ?? '')?.[1] ?? '';
+      const windows = () =>
+        spawnSync('tmux', ['-L', 'kesta', 'list-windows', '-a', '-F', '#{window_name}'], {
+          encoding: 'utf8',
+          env: { ...process.env, TMUX_TMPDIR: tmuxDir },
+        }).stdout.split('\n');
+      expect(windows()).toContain('Closer');
+      expect(await agent.call('complete_workflow_run', { runId })).toEqual({
+        text: `Workflow run ${runId} is complete; its terminal tab was closed.`,
+        isError: false,
+      });
+      expect(windows()).not.toContain('Closer');
+    } finally {
+      await agent.close();
+    }
   });
 });
