@@ -1,11 +1,7 @@
 // The MCP server's status as the shell keeps it: what "mcp:getStatus" answers and "mcp:statusChanged" carries.
-export interface McpStatus {
-  running: boolean;
-  port: number | null;
-  state: 'starting' | 'up' | 'down';
-  external?: boolean;
-  error?: string;
-}
+import type { McpStatus } from '../../shared/mcp.js';
+
+export type { McpStatus };
 
 export const STARTING_MCP_STATUS: McpStatus = Object.freeze({ running: false, port: null, state: 'starting' });
 
