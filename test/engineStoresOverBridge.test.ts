@@ -125,4 +125,19 @@ describe('scheduler channels and what ticks the Scheduler', () => {
     await host.root.scheduler.tick();
     expect(passes()).toBe(start + 3);
   });
+
+  it('retry answers the hand-off’s refusals as results and refuses a missing ticket key', async () => {
+    expect(await page.api.schedulerRetry('K-9')).toEqual({ success: false, error: 'No session for K-9' });
+    await page.api.setSessionStatus('K-9', { status: 'running' });
+    expect(await page.api.schedulerRetry('K-9')).toEqual({
+      success: false,
+      error: 'retry only valid from blocked/errored, got "running"',
+    });
+    await page.api.setSessionStatus('K-9', { status: 'errored' });
+    expect(await page.api.schedulerRetry('K-9')).toEqual({
+      success: false,
+      error: 'No pipeline step found — retry needs a pipeline-driven session',
+    });
+    await expect(page.api.schedulerRetry('' as never)).rejects.toThrow('A ticket key is required');
+  });
 });

@@ -22,9 +22,11 @@ import { MainWindowControl, registerWindowHandlers } from './core/mainWindow.js'
 import { McpStatusHolder, mcpPort } from './core/mcpStatus.js';
 import { registerPlatformHandlers } from './core/platformChannels.js';
 import { findOnPath, runProcess } from './core/processRunner.js';
+import { createPR } from './git/createPR.js';
 import { registerGitHandlers } from './git/gitChannels.js';
 import { ensureOrchestrationWorktree } from './git/orchestrationWorktree.js';
 import { registerPullRequestHandlers } from './git/prChannels.js';
+import { execTool } from './git/toolExec.js';
 import { API_KEYS_FILE_NAME, type ApiKeyStore, createApiKeyStore } from './mcp/apiKeyStore.js';
 import { registerApiKeysHandlers } from './mcp/apiKeysChannels.js';
 import { reconcileApiKeysSkillsForConfigChange } from './mcp/apiKeysSkill.js';
@@ -311,7 +313,8 @@ export function initHost(deps: HostDeps): HostRoot {
     vornBaseUrl: deps.trackerProxy?.vornBaseUrl,
   });
 
-  // 17. The Scheduler.
+  // 17. The Scheduler. Its pull requests run on the one tool runner the engine uses.
+  const schedulerPRExec = execTool;
   const engineLog = (message: string, context?: unknown) => logger.info(message, context ?? '');
   const builtScheduler = new Scheduler({
     loadQueue: () => baseQueueStore.list(),
@@ -334,6 +337,7 @@ export function initHost(deps: HostDeps): HostRoot {
       return executeSpawnMireldev(params);
     },
     loadPipeline: (codebase) => orchestratorPipelineStore.get(codebase),
+    createPR: (request) => createPR(request, { exec: schedulerPRExec }),
     log: engineLog,
   });
   scheduler = builtScheduler;

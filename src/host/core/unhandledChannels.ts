@@ -19,7 +19,6 @@ export const CHANNELS_WITHOUT_HANDLER: readonly ChannelName[] = [
   'dag:approveNode',
   'dag:rejectNode',
   'dag:snapshot',
-  'scheduler:retry',
   'setup:status',
   'setup:run',
   'setup:runTarget',

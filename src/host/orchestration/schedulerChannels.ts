@@ -5,7 +5,7 @@ import { isRecord } from './engineRecords.js';
 import type { Scheduler } from './scheduler.js';
 
 export interface SchedulerChannelDeps {
-  scheduler: Pick<Scheduler, 'setPaused' | 'setCodebasePaused' | 'setConfig' | 'snapshot' | 'tick'>;
+  scheduler: Pick<Scheduler, 'setPaused' | 'setCodebasePaused' | 'setConfig' | 'snapshot' | 'tick' | 'retry'>;
   loadSchedulerConfig(): SchedulerConfig;
 }
 
@@ -32,6 +32,10 @@ export function registerSchedulerHandlers(registry: ChannelRegistry, deps: Sched
     return true;
   });
   registry.register('scheduler:getSnapshot', () => scheduler.snapshot());
+  registry.register('scheduler:retry', (ticketKey) => {
+    if (typeof ticketKey !== 'string' || ticketKey === '') throw new Error('A ticket key is required');
+    return scheduler.retry({ ticketKey });
+  });
   registry.register('scheduler:tick', async () => {
     await scheduler.tick();
     return true;
