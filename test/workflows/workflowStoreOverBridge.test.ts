@@ -122,14 +122,34 @@ describe('workflow store channels', () => {
   });
 
   it.each([
+    ['run', () => api.runWorkflow('nope')],
+    ['run early', () => api.triggerWorkflowEarly('nope')],
+  ])('answers %s of an unknown workflow', async (_name, call) => {
+    expect(await call()).toEqual({ success: false, error: 'Workflow not found' });
+  });
+
+  it.each([
     ['a workflow without a label', () => api.saveWorkflow({ promptContent: 'x' } as unknown as Workflow), /label/],
-    ['a workflow that is not a record', () => api.saveWorkflow('x' as unknown as Workflow), /Invalid workflow/],
+    [
+      'a workflow that is not a record',
+      () => api.saveWorkflow('x' as unknown as Workflow),
+      /workflows:save refused argument 1/,
+    ],
     [
       'placeholders that are not a list',
       () => api.saveWorkflow(workflow({ placeholders: 'x' as never })),
       /placeholders/,
     ],
-    ['a folder list of numbers', () => api.saveWorkflowFolders([1] as unknown as string[]), /Invalid folder list/],
+    [
+      'run options that are not a record',
+      () => api.runWorkflow('x', 'now' as never),
+      /workflows:run refused argument 2/,
+    ],
+    [
+      'a folder list of numbers',
+      () => api.saveWorkflowFolders([1] as unknown as string[]),
+      /workflowFolders:save refused/,
+    ],
   ])('refuses %s and writes nothing', async (_name, call, error) => {
     await expect(call()).rejects.toThrow(error);
     expect(fs.existsSync(tmp.dataDir) ? fs.readdirSync(tmp.dataDir) : []).toEqual([]);

@@ -8,6 +8,10 @@ import {
   delegationStoreSchema,
   localColumnsSchema,
   localTasksSchema,
+  workflowFolderListSchema,
+  workflowIdSchema,
+  workflowRunOptionsSchema,
+  workflowSchema,
 } from './recordSchemas.js';
 
 export const channelArgs: Partial<Record<ChannelName, z.ZodType<unknown[]>>> = {
@@ -17,6 +21,11 @@ export const channelArgs: Partial<Record<ChannelName, z.ZodType<unknown[]>>> = {
   'localColumns:save': z.tuple([localColumnsSchema]),
   'cardOrder:save': z.tuple([cardOrderSchema]),
   'delegation:save': z.tuple([delegationStoreSchema]),
+  'workflows:save': z.tuple([workflowSchema]),
+  'workflows:delete': z.tuple([workflowIdSchema]),
+  'workflows:run': z.tuple([workflowIdSchema, workflowRunOptionsSchema]),
+  'workflows:triggerEarly': z.tuple([workflowIdSchema]),
+  'workflowFolders:save': z.tuple([workflowFolderListSchema]),
   'customEmoji:upload': z.tuple([z.string().max(500).optional()]),
   'customEmoji:delete': z.tuple([z.string()]),
 };

@@ -39,6 +39,48 @@ export const appConfigSchema = z.looseObject({
   accounts: z.looseObject({ linear: z.looseObject({ apiKey: z.string().optional() }).optional() }).optional(),
 });
 
+// A workflow is stored as its writer sends it: only the kinds of its known members are checked.
+
+export const workflowPlaceholderSchema = z.looseObject({
+  name: z.string(),
+  type: z.string(),
+  defaultValue: z.string().optional(),
+});
+
+export const workflowSchema = z.looseObject({
+  id: z.string().optional(),
+  label: z.string(),
+  folder: z.string().optional(),
+  promptContent: z.string().optional(),
+  promptIsLibrary: z.boolean().optional(),
+  placeholders: z.array(workflowPlaceholderSchema).optional(),
+  codebasePath: z.string().optional(),
+  codebaseLabel: z.string().optional(),
+  agent: z.string().optional(),
+  modelId: z.string().optional(),
+  cronExpr: z.string().optional(),
+  enabled: z.boolean().optional(),
+  closesTabOnComplete: z.boolean().optional(),
+  lastRunAt: z.string().optional(),
+  createdAt: z.string().optional(),
+});
+
+export const workflowIdSchema = z.string();
+
+export const workflowRunOverridesSchema = z.looseObject({
+  codebasePath: z.string().optional(),
+  codebaseLabel: z.string().optional(),
+  agent: z.string().optional(),
+  modelId: z.string().optional(),
+  placeholderValues: z.record(z.string(), z.string()).optional(),
+});
+
+export const workflowRunOptionsSchema = z
+  .looseObject({ overrides: workflowRunOverridesSchema.optional(), skipScheduleUpdate: z.boolean().optional() })
+  .optional();
+
+export const workflowFolderListSchema = z.array(z.string().nullable());
+
 /** The first problem of a value that does not fit, in a few words. */
 export function firstIssue(error: z.ZodError): string {
   const issue = error.issues[0];
