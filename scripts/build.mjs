@@ -5,7 +5,8 @@ import { build as viteBuild } from 'vite';
 const dev = process.argv.includes('--dev');
 
 await esbuild({
-  entryPoints: ['src/host/main.ts'],
+  // workers are separate files beside the bundle (see src/host/core/workerScript.ts)
+  entryPoints: { main: 'src/host/main.ts', claudeLogWorker: 'src/host/sessions/claudeLogWorker.ts' },
   outdir: 'dist/host',
   bundle: true,
   platform: 'node',

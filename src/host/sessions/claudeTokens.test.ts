@@ -193,3 +193,102 @@ describe('Claude Code tokens by ticket', () => {
     await expect(readClaudeTokensByTicket('ABC-1')).resolves.toBeNull();
   });
 });
+
+describe('Claude Code tokens by ticket over a fixture set with known totals', () => {
+  /**
+   * One message over three content-block lines with placeholder output figures first; a message without a request
+   * id; a prompt whose key is written with an escape; a resumed session copying every earlier line; a second
+   * worktree; a foreign ticket's worktree that must not count.
+   */
+  function writeFixtureSet(): string[] {
+    const block = (
+      id: string,
+      requestId: string | undefined,
+      usage: object,
+      b: Parameters<typeof claudeLines.assistant>[0]['blocks'][0],
+    ) => claudeLines.assistant({ id, requestId, usage, blocks: [b] });
+    const first = [
+      claudeLines.userText('Fix the login bug'),
+      ...block(
+        'msg_1',
+        'req_1',
+        { output_tokens: 1, input_tokens: 10, cache_creation_input_tokens: 100, cache_read_input_tokens: 1000 },
+        { type: 'thinking', thinking: 'hmm' },
+      ),
+      ...block(
+        'msg_1',
+        'req_1',
+        { output_tokens: 1, input_tokens: 10, cache_creation_input_tokens: 100, cache_read_input_tokens: 1000 },
+        { type: 'text', text: 'Looking' },
+      ),
+      ...block(
+        'msg_1',
+        'req_1',
+        { output_tokens: 250, input_tokens: 10, cache_creation_input_tokens: 100, cache_read_input_tokens: 1000 },
+        { type: 'tool_use', id: 'toolu_1', name: 'Bash', input: { command: 'ls -la' } },
+      ),
+      claudeLines.toolResult('toolu_1', 'x'.repeat(40)),
+      ...block('msg_2', undefined, { output_tokens: 1, input_tokens: 5 }, { type: 'text', text: 'Reading' }),
+      ...block(
+        'msg_2',
+        undefined,
+        { output_tokens: 30, input_tokens: 5 },
+        { type: 'tool_use', id: 'toolu_2', name: 'Read', input: { file_path: '/a.ts' } },
+      ),
+      claudeLines.toolResult('toolu_2', [{ type: 'text', text: 'y'.repeat(20) }]),
+      '{"type":"user","m\\u0065ssage":{"role":"user","content":"abcd"},"uuid":"escaped-1"}',
+      '{"broken',
+      claudeLines.summary('Login fixed'),
+    ];
+    const resumed = [
+      ...first,
+      claudeLines.userText('go on'),
+      ...block(
+        'msg_3',
+        'req_3',
+        { output_tokens: 40, input_tokens: 2 },
+        { type: 'tool_use', id: 'toolu_3', name: 'Bash', input: { command: 'npm test' } },
+      ),
+      claudeLines.toolResult('toolu_3', 'z'.repeat(8)),
+    ];
+    const other = block('msg_4', 'req_4', { output_tokens: 7 }, { type: 'text', text: 'x' });
+    writeClaudeSession(`${CWD}/.claude/worktrees/ABC-10-other`, 'foreign', resumed);
+    return [
+      writeClaudeSession(WORKTREE, 'first', first),
+      writeClaudeSession(WORKTREE, 'resumed', resumed),
+      writeClaudeSession(`${CWD}/.claude/worktrees/ABC-1-second-try`, 'other', other),
+    ];
+  }
+
+  const truth = {
+    output: 250 + 30 + 40 + 7,
+    input: 10 + 5 + 2,
+    cacheCreate: 100,
+    cacheRead: 1000,
+    userPrompts: { count: 3, tokens: 4 + 1 + 1 },
+    toolCalls: { count: 3, tokens: 6 + 6 + 7 },
+    byTool: { Bash: 10 + 2, Read: 12 },
+  };
+
+  it.each([
+    ['on this thread', 0],
+    ['on worker threads', 2],
+  ])('gives the exact totals %s', async (_how, threads) => {
+    writeFixtureSet();
+    await expect(readClaudeTokensByTicket('ABC-1', { threads })).resolves.toEqual(truth);
+  });
+
+  it.each([
+    ['on this thread', 0],
+    ['on worker threads', 2],
+  ])('lets a log that cannot be read answer for itself alone, told once, %s', async (_how, threads) => {
+    writeFixtureSet();
+    const unreadable = path.join(claudeProjectFolder(WORKTREE), 'a-folder.jsonl');
+    fs.mkdirSync(unreadable);
+    const errors: string[] = [];
+    await expect(
+      readClaudeTokensByTicket('ABC-1', { threads, onFileError: (file) => errors.push(file) }),
+    ).resolves.toEqual(truth);
+    expect(errors).toEqual([unreadable]);
+  });
+});

@@ -25,6 +25,9 @@ describe('Codex token reader', () => {
       codexLines.functionOutput('call_2', { ok: true }),
       codexLines.functionOutput('call_x', 'abcd'),
       'not json',
+      '{"type":"response_item","payload":{"type":"reasoning","summary":[],"encrypted_content":"gAAAA"}}',
+      // an escaped key still reads as the word it spells
+      '{"type":"respons\\u0065_item","payload":{"type":"message","role":"user","content":[{"type":"input_text","text":"abcd"}]}}',
       codexLines.tokenCount({ input_tokens: '300', cached_input_tokens: 120, output_tokens: 45 }),
     ]);
     await expect(readCodexTokens(ID)).resolves.toEqual({
@@ -32,7 +35,7 @@ describe('Codex token reader', () => {
       input: 300,
       cacheCreate: 0,
       cacheRead: 120,
-      userPrompts: { count: 1, tokens: 5 },
+      userPrompts: { count: 2, tokens: 6 },
       toolCalls: { count: 2, tokens: 14 },
       byTool: { shell: 11, apply_patch: 3, unknown: 1 },
     });

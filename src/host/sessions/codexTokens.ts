@@ -1,16 +1,28 @@
 // Token usage of Codex sessions, from their rollout logs.
 import type { TokenBreakdown } from '../../shared/sessions.js';
-import { forEachJsonLine } from './jsonLines.js';
+import { forEachLineBytes, hasUnicodeEscape, parseJsonLine, rawWords } from './jsonLines.js';
 import { asNumber, isRecord, type LogRecord } from './logValues.js';
 import { findCodexRolloutFile } from './sessionLogFiles.js';
 import { addToolCall, addToolResult, addUserPrompt, emptyBreakdown, textOrJsonLength } from './tokenBreakdown.js';
+
+// Only token counts, tool calls, their outputs and user messages can matter; reasoning, assistant messages and the
+// session's context lines are passed over before they are decoded or parsed.
+const isTokenCount = rawWords('token_count');
+const isResponseItem = rawWords('response_item');
+const isCallOrUserMessage = rawWords('function_call', 'function_call_output', 'user');
+
+function mayMatter(bytes: Buffer): boolean {
+  return hasUnicodeEscape(bytes) || isTokenCount(bytes) || (isResponseItem(bytes) && isCallOrUserMessage(bytes));
+}
 
 /** One rollout log; none unless it reported usage or held a tool call or a user message. */
 export async function readCodexLog(file: string): Promise<TokenBreakdown | null> {
   const b = emptyBreakdown();
   const toolNames = new Map<string, string>();
   let found = false;
-  await forEachJsonLine(file, (line) => {
+  await forEachLineBytes(file, (bytes) => {
+    if (bytes.length === 0 || !mayMatter(bytes)) return;
+    const line = parseJsonLine(bytes.toString('utf8'));
     if (!isRecord(line) || !isRecord(line.payload)) return;
     const p = line.payload;
     if (line.type === 'event_msg' && p.type === 'token_count') {

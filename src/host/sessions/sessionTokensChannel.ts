@@ -14,7 +14,11 @@ export interface SessionTokenDeps {
   logger: Logger;
 }
 
-export async function sessionTokensForTicket(ticketKey: string, map: SessionMap): Promise<TokenBreakdown | null> {
+export async function sessionTokensForTicket(
+  ticketKey: string,
+  map: SessionMap,
+  onFileError?: (file: string, error: string) => void,
+): Promise<TokenBreakdown | null> {
   const entry = entryOf(map, ticketKey);
   const { sessionId, cwd } = entry ?? {};
   if (typeof sessionId === 'string' && sessionId && typeof cwd === 'string' && cwd) {
@@ -25,14 +29,16 @@ export async function sessionTokensForTicket(ticketKey: string, map: SessionMap)
     const found = await readClaudeTokens(cwd, worktreeName, sessionId);
     if (found) return found;
   }
-  return readClaudeTokensByTicket(ticketKey);
+  return readClaudeTokensByTicket(ticketKey, { onFileError });
 }
 
 export function registerSessionTokenHandlers(registry: ChannelRegistry, deps: SessionTokenDeps): void {
   registry.register('sessionTokens:get', async (ticketKey) => {
     const key = requireTicketKey(ticketKey);
     try {
-      return await sessionTokensForTicket(key, deps.loadSessionMap());
+      return await sessionTokensForTicket(key, deps.loadSessionMap(), (file, error) =>
+        deps.logger.warn('[sessionTokens:get] a log could not be read', { ticketKey: key, file, error }),
+      );
     } catch (err) {
       deps.logger.warn('[sessionTokens:get] read failed', { ticketKey: key, error: (err as Error).message });
       return null;
