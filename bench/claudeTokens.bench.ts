@@ -1,18 +1,24 @@
-// The Claude Code token reader on a 200 MB log, side by side with a plain JSON.parse of every line of the same file
-// through the same line stream: throughput of both and the peak resident memory while each runs.
+// The Claude Code token reader over a ticket's logs, beside a bare stream JSON.parse of the same files. The log set
+// (~200 MB, 64 files over 8 worktrees, resumed sessions copying earlier ones) is written to disk first; then each
+// run is a fresh process of a bundle built like the host's (worker file beside it), so its wall time and peak RSS
+// are the reader's alone. Five runs of each, interleaved, with min/median/max.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
-import { readClaudeLog } from '../src/host/sessions/claudeTokens.js';
-import { forEachLine } from '../src/host/sessions/jsonLines.js';
-import { type ClaudeBlock, claudeLines } from '../test/fakes/agentSessions.js';
+import { build } from 'esbuild';
+import { type ClaudeBlock, claudeLines, writeClaudeSession } from '../test/fakes/agentSessions.js';
 
-const TARGET_BYTES = 200 * 1024 * 1024;
+const TICKET = 'BENCH-1';
+// resumed sessions add their copies on top, so the set comes to about 200 MB
+const TARGET_BYTES = 150 * 1024 * 1024;
+const WORKTREES = 8;
+const SESSIONS_PER_WORKTREE = 8;
+const RUNS = Number(process.env.KESTA_BENCH_RUNS ?? 5);
 const MB = 1024 * 1024;
 
-/** A small deterministic generator, so every run writes the same log. */
+/** A small deterministic generator, so every run writes the same shapes and sizes. */
 function random(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
@@ -21,7 +27,7 @@ function random(seed: number): () => number {
   };
 }
 
-/** Source-like text with quotes, tabs and line breaks, which JSON has to escape. */
+/** Source-like text with quotes, tabs, line breaks and a few non-ASCII characters, which JSON has to escape. */
 const SOURCE = Array.from(
   { length: 2000 },
   (_, i) =>
@@ -33,117 +39,140 @@ function text(rand: () => number, size: number): string {
   return SOURCE.slice(start, start + size);
 }
 
-async function writeLog(file: string): Promise<number> {
-  const rand = random(42);
-  const out = fs.createWriteStream(file);
-  let bytes = 0;
-  let batch: string[] = [];
-  let n = 0;
-  const push = (line: object) => {
-    const s = `${JSON.stringify(line)}\n`;
-    bytes += Buffer.byteLength(s);
-    batch.push(s);
+type Line = Record<string, unknown> | string;
+
+/** One turn of a session: a prompt now and then, an assistant message over several lines, its tool's result. */
+function turn(rand: () => number, n: number): Line[] {
+  const lines: Line[] = [];
+  if (rand() < 0.08) lines.push(claudeLines.userText(text(rand, 100 + Math.floor(rand() * 1500))));
+  if (rand() < 0.05) {
+    lines.push({ type: 'file-history-snapshot', messageId: `snap_${n}`, snapshot: { files: text(rand, 3000) } });
+  }
+  if (rand() < 0.03) lines.push({ type: 'system', subtype: 'info', content: text(rand, 400), uuid: `sys_${n}` });
+  const blocks: ClaudeBlock[] = [];
+  if (rand() < 0.5) blocks.push({ type: 'thinking', thinking: text(rand, 300 + Math.floor(rand() * 3000)) });
+  if (rand() < 0.7) blocks.push({ type: 'text', text: text(rand, 50 + Math.floor(rand() * 1500)) });
+  const toolId = `toolu_${n}`;
+  const edit = rand() < 0.2;
+  blocks.push({
+    type: 'tool_use',
+    id: toolId,
+    name: edit ? 'Edit' : 'Bash',
+    input: edit
+      ? { file_path: `/w/app/src/f${n}.ts`, old_string: text(rand, 2000), new_string: text(rand, 2400) }
+      : { command: `rg -n "handler${n}" src`, description: 'Search' },
+  });
+  const usage = {
+    input_tokens: 4,
+    cache_creation_input_tokens: Math.floor(rand() * 5000),
+    cache_read_input_tokens: 20_000 + Math.floor(rand() * 80_000),
+    output_tokens: 50 + Math.floor(rand() * 900),
   };
-  while (bytes < TARGET_BYTES) {
-    n++;
-    if (rand() < 0.1) push(claudeLines.userText(text(rand, 200 + Math.floor(rand() * 2000))));
-    const blocks: ClaudeBlock[] = [];
-    if (rand() < 0.5) blocks.push({ type: 'thinking', thinking: text(rand, 300 + Math.floor(rand() * 3000)) });
-    if (rand() < 0.8) blocks.push({ type: 'text', text: text(rand, 50 + Math.floor(rand() * 1500)) });
-    const toolId = `toolu_${n}`;
-    const edit = rand() < 0.2;
-    blocks.push({
-      type: 'tool_use',
-      id: toolId,
-      name: edit ? 'Edit' : 'Bash',
-      input: edit
-        ? { file_path: `/w/app/src/f${n}.ts`, old_string: text(rand, 2000), new_string: text(rand, 2400) }
-        : { command: `rg -n "handler${n}" src`, description: 'Search' },
-    });
-    for (const line of claudeLines.assistant({
-      id: `msg_${n}`,
-      requestId: `req_${n}`,
-      usage: {
-        input_tokens: 4,
-        cache_creation_input_tokens: Math.floor(rand() * 5000),
-        cache_read_input_tokens: 20_000 + Math.floor(rand() * 80_000),
-        output_tokens: 50 + Math.floor(rand() * 900),
-      },
-      blocks,
-    })) {
-      push(line);
-    }
-    // most tool results are small; one in twenty is a large file read or command output
-    const large = rand() < 0.05;
-    const size = large ? 100_000 + Math.floor(rand() * 900_000) : 200 + Math.floor(rand() * 6000);
-    const result = large ? SOURCE.repeat(Math.ceil(size / SOURCE.length)).slice(0, size) : text(rand, size);
-    push(claudeLines.toolResult(toolId, rand() < 0.3 ? [{ type: 'text', text: result }] : result));
-    if (n % 500 === 0) push(claudeLines.summary(`Step ${n}`));
-    if (batch.length >= 256) {
-      if (!out.write(batch.join(''))) await new Promise<void>((r) => out.once('drain', () => r()));
-      batch = [];
+  // the first lines of a message carry a placeholder output figure; older logs have no request id
+  const requestId = rand() < 0.9 ? `req_${n}` : undefined;
+  blocks.forEach((block, i) => {
+    const figures = i < blocks.length - 1 ? { ...usage, output_tokens: 1 } : usage;
+    lines.push(...claudeLines.assistant({ id: `msg_${n}`, requestId, usage: figures, blocks: [block] }));
+  });
+  // most tool results are small; one in twenty is a large file read or command output
+  const large = rand() < 0.05;
+  const size = large ? 100_000 + Math.floor(rand() * 900_000) : 200 + Math.floor(rand() * 6000);
+  const result = large ? SOURCE.repeat(Math.ceil(size / SOURCE.length)).slice(0, size) : text(rand, size);
+  lines.push(claudeLines.toolResult(toolId, rand() < 0.3 ? [{ type: 'text', text: result }] : result));
+  if (n % 500 === 0) lines.push(claudeLines.summary(`Step ${n}`));
+  return lines;
+}
+
+const serialise = (lines: Line[]) => lines.map((l) => (typeof l === 'string' ? l : JSON.stringify(l)));
+
+/** Writes the log set under `home`; answers its size in bytes and its number of files. */
+function writeLogSet(home: string): { bytes: number; files: number } {
+  const rand = random(42);
+  const count = WORKTREES * SESSIONS_PER_WORKTREE;
+  const weights = Array.from({ length: count }, () => 0.2 + 3 * rand() ** 2);
+  const sum = weights.reduce((a, b) => a + b, 0);
+  let bytes = 0;
+  let n = 0;
+  for (let w = 0; w < WORKTREES; w++) {
+    const folder = `/w/app/.claude/worktrees/${TICKET}-try-${w}`;
+    let previous: string[] = [];
+    for (let s = 0; s < SESSIONS_PER_WORKTREE; s++) {
+      const target = (TARGET_BYTES * weights[w * SESSIONS_PER_WORKTREE + s]) / sum;
+      // every other session is a resume: its log begins with the lines of the one before, uuids and all
+      const lines = s % 2 === 1 ? [...previous] : [];
+      let size = lines.reduce((a, l) => a + Buffer.byteLength(l) + 1, 0);
+      while (size < target) {
+        for (const l of serialise(turn(rand, ++n))) {
+          lines.push(l);
+          size += Buffer.byteLength(l) + 1;
+        }
+      }
+      writeClaudeSession(folder, `session-${w}-${s}`, lines, { home });
+      bytes += size;
+      previous = lines;
     }
   }
-  out.end(batch.join(''));
-  await new Promise<void>((r) => out.once('finish', () => r()));
-  return bytes;
+  return { bytes, files: count };
 }
 
 interface Run {
-  seconds: number;
+  ms: number;
   peakRssMb: number;
-  startRssMb: number;
+  answer: unknown;
 }
 
-async function measure(work: () => Promise<unknown>): Promise<Run> {
-  const startRss = process.memoryUsage.rss();
-  let peak = startRss;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage.rss());
-  }, 5);
-  const t = performance.now();
-  await work();
-  const seconds = (performance.now() - t) / 1000;
-  clearInterval(sampler);
-  peak = Math.max(peak, process.memoryUsage.rss());
-  return { seconds, peakRssMb: peak / MB, startRssMb: startRss / MB };
-}
-
-const plainParse = (file: string) =>
-  forEachLine(file, (line) => {
-    if (line.length === 0) return;
-    try {
-      JSON.parse(line);
-    } catch {
-      // same skip as the reader
-    }
+function runOnce(bundle: string, mode: string, home: string): Run {
+  const out = execFileSync(process.execPath, [bundle, mode, TICKET], {
+    env: { ...process.env, HOME: home },
+    encoding: 'utf8',
+    maxBuffer: 16 * MB,
   });
+  return JSON.parse(out.trim().split('\n').pop() ?? '{}') as Run;
+}
+
+function spread(values: number[], digits = 0): string {
+  const v = [...values].sort((a, b) => a - b);
+  const f = (x: number) => x.toFixed(digits);
+  return `${f(v[0])} / ${f(v[Math.floor(v.length / 2)])} / ${f(v[v.length - 1])}`;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function benchClaudeTokens(): Promise<Record<string, string>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-bench-claude-'));
   try {
-    const file = path.join(dir, 'session.jsonl');
-    const bytes = await writeLog(file);
-    const mb = bytes / MB;
-    const best = (runs: Run[]) => runs.reduce((a, b) => (b.seconds < a.seconds ? b : a));
-    const parse: Run[] = [];
-    const reader: Run[] = [];
-    for (let i = 0; i < 2; i++) {
-      parse.push(await measure(() => plainParse(file)));
-      reader.push(await measure(() => readClaudeLog(file)));
-    }
-    const p = best(parse);
-    const r = best(reader);
-    const peak = (runs: Run[]) => Math.max(...runs.map((x) => x.peakRssMb - x.startRssMb));
+    const home = path.join(dir, 'home');
+    const { bytes, files } = writeLogSet(home);
+    const outdir = path.join(dir, 'bundle');
+    await build({
+      entryPoints: {
+        tokenReaderRun: path.join(import.meta.dirname, 'tokenReaderRun.ts'),
+        claudeLogWorker: path.join(import.meta.dirname, '../src/host/sessions/claudeLogWorker.ts'),
+      },
+      outdir,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      logLevel: 'warning',
+    });
+    const bundle = path.join(outdir, 'tokenReaderRun.js');
+    const runs: Record<string, Run[]> = { parse: [], reader: [], 'one-thread': [] };
+    for (let i = 0; i < RUNS; i++) for (const mode of Object.keys(runs)) runs[mode].push(runOnce(bundle, mode, home));
+    const same = runs.reader.every((r) => JSON.stringify(r.answer) === JSON.stringify(runs['one-thread'][0].answer));
+    const ms = (mode: string) => runs[mode].map((r) => r.ms);
+    const rss = (mode: string) => runs[mode].map((r) => r.peakRssMb);
     return {
-      'log size (MB)': mb.toFixed(1),
-      'plain JSON.parse per line (MB/s)': (mb / p.seconds).toFixed(1),
-      'Claude token reader (MB/s)': (mb / r.seconds).toFixed(1),
-      'reader time / plain parse time': (r.seconds / p.seconds).toFixed(2),
-      'peak RSS during plain parse (MB)': Math.max(...parse.map((x) => x.peakRssMb)).toFixed(0),
-      'peak RSS during reader (MB)': Math.max(...reader.map((x) => x.peakRssMb)).toFixed(0),
-      'RSS growth during plain parse (MB)': peak(parse).toFixed(0),
-      'RSS growth during reader (MB)': peak(reader).toFixed(0),
+      'log set': `${(bytes / MB).toFixed(0)} MB in ${files} files, ${os.availableParallelism()} cores`,
+      'bare stream JSON.parse, min / median / max (ms)': spread(ms('parse')),
+      'reader on worker threads, min / median / max (ms)': spread(ms('reader')),
+      'reader on one thread, min / median / max (ms)': spread(ms('one-thread')),
+      'reader / bare parse, median (worker threads)': (median(ms('reader')) / median(ms('parse'))).toFixed(2),
+      'reader / bare parse, median (one thread)': (median(ms('one-thread')) / median(ms('parse'))).toFixed(2),
+      'peak RSS of the process, min / median / max (MB): bare parse': spread(rss('parse')),
+      'peak RSS of the process, min / median / max (MB): reader on worker threads': spread(rss('reader')),
+      'peak RSS of the process, min / median / max (MB): reader on one thread': spread(rss('one-thread')),
+      'totals equal on worker threads and one thread': same ? 'yes' : 'NO',
     };
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

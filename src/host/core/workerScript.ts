@@ -12,5 +12,7 @@ export function startWorker(callerUrl: string, name: string, options: Omit<Worke
   const built = new URL(`./${name}.js`, callerUrl);
   if (fs.existsSync(fileURLToPath(built))) return new Worker(built, options);
   const source = new URL(`./${name}.ts`, callerUrl);
-  return new Worker(new URL('./sourceWorker.mjs', import.meta.url), { ...options, workerData: { entry: source.href } });
+  // kept in a variable: Vite takes `new Worker(new URL(...))` written out for a browser worker of its own
+  const loader = new URL('./sourceWorker.mjs', import.meta.url);
+  return new Worker(loader, { ...options, workerData: { entry: source.href } });
 }

@@ -7,7 +7,9 @@ import { type ClaudeLogTally, tallyClaudeLog } from './claudeLogTally.js';
 
 /** Below this much log, starting threads costs more than it saves. */
 const PARALLEL_MIN_BYTES = 8 * 1024 * 1024;
-const MAX_WORKERS = 6;
+const MAX_WORKERS = 4;
+/** Each worker's young heap is kept small: a log's lines are short-lived, and the pool's memory stays bounded. */
+const WORKER_LIMITS = { maxYoungGenerationSizeMb: 2 };
 /** A file no worker has answered for by then answers as unreadable, so a stuck read never holds the request. */
 const FILE_TIME_LIMIT_MS = 60_000;
 
@@ -67,7 +69,7 @@ function tallyOnWorkers(
   return new Promise((resolve) => {
     const spawn = () => {
       if (next >= files.length) return;
-      const worker = startWorker(import.meta.url, 'claudeLogWorker');
+      const worker = startWorker(import.meta.url, 'claudeLogWorker', { resourceLimits: WORKER_LIMITS });
       let current = -1;
       let timer: NodeJS.Timeout | undefined;
       const settle = (tally: ClaudeLogTally | null) => {
