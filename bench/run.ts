@@ -4,6 +4,7 @@ import { benchBoardRender } from './boardRender.bench.js';
 import { benchBridge } from './bridge.bench.js';
 import { benchClaudeTokens } from './claudeTokens.bench.js';
 import { benchMcpLocalTasks } from './mcpLocalTasks.bench.js';
+import { benchPalette } from './palette.bench.js';
 import { benchSchedulerAdmission } from './schedulerAdmission.bench.js';
 
 const benches: [string, () => Promise<Record<string, string>>][] = [
@@ -13,6 +14,7 @@ const benches: [string, () => Promise<Record<string, string>>][] = [
   ['board of 1,000 cards in Chromium', benchBoardRender],
   ['All Boards search over 5,000 tickets in Chromium', benchAllBoardsSearch],
   ['MCP list_local_tasks on the built host', benchMcpLocalTasks],
+  ['command palette over 10,000 tickets', benchPalette],
 ];
 
 for (const [name, run] of benches) {

@@ -158,3 +158,27 @@ describe('key bindings and the command palette', () => {
     expect(windows.stdout).toContain('FREE');
   });
 });
+
+describe('the new-target split button', () => {
+  it('opens on Control+N with the last target active, wraps, creates there, and keeps the choice', async () => {
+    const { page } = await openWithConfig();
+    const split = page.locator('.new-split');
+    expect(await split.locator('.new-split-main').textContent()).toContain('+ New Personal Task');
+
+    await page.keyboard.press('Control+N');
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toContain('+ New Personal Task');
+    await page.keyboard.press('ArrowUp');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toContain('+ Api');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: '➕ New Ticket — Api' }).waitFor();
+    expect(await menu.count()).toBe(0);
+
+    await page.reload();
+    await page.locator('.new-split-main', { hasText: '+ New Api' }).waitFor();
+    await page.keyboard.press('Control+N');
+    await page.getByRole('menu').waitFor();
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toContain('+ Api');
+  });
+});

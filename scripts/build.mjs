@@ -18,6 +18,9 @@ await esbuild({
   define: {
     __KESTA_PACKAGED__: JSON.stringify(!dev),
     __KESTA_IS_DEV__: JSON.stringify(process.env.KESTA_DEV_BUILD === '1'),
+    // Release builds name their update server and the signing team a downloaded update must carry.
+    __KESTA_UPDATE_BASE_URL__: JSON.stringify(process.env.KESTA_BUILD_UPDATE_BASE_URL ?? ''),
+    __KESTA_UPDATE_TEAM_ID__: JSON.stringify(process.env.KESTA_BUILD_UPDATE_TEAM_ID ?? ''),
   },
 });
 

@@ -91,6 +91,12 @@ import type { TerminalAdapter } from './terminals/terminalAdapter.js';
 import { TmuxAdapter } from './terminals/tmuxAdapter.js';
 import { createHostTracker, type HostTracker } from './tracker/hostTracker.js';
 import { registerTrackerProxyHandlers, type TrackerProxyDeps } from './tracker/trackerProxy.js';
+import { nodeUpdatePlatform } from './updater/nodeUpdatePlatform.js';
+import { relaunchAfterExit } from './updater/relaunch.js';
+import { startUpdateAnnouncements } from './updater/updateAnnouncements.js';
+import { registerUpdateHandlers } from './updater/updateChannels.js';
+import { createUpdater, type UpdaterDeps } from './updater/updater.js';
+import { BUILT_UPDATE_TEAM_ID, updateBaseUrl } from './updater/updateSettings.js';
 import { buildOrchestratorCompletionFooter } from './workflows/orchestratorFooter.js';
 import { systemWorkflowTable } from './workflows/systemWorkflows.js';
 import { createWorkflowLauncher, type WorkflowLauncher } from './workflows/workflowLauncher.js';
@@ -113,6 +119,8 @@ export interface HostDeps {
   bootMcp?(port: number, setStatus: (status: McpStatus) => void): Promise<McpServerHandle | null>;
   /** Build-time flags as a test wants them; the host otherwise runs on the defaults. */
   flags?: Partial<FeatureFlags>;
+  /** The updater's system and signing team as a test wants them. */
+  updater?: Partial<UpdaterDeps>;
   /** Where tracker requests go; only tests change it (the defaults speak HTTPS to the real services). */
   trackerProxy?: Partial<TrackerProxyDeps>;
   /** Delays such as a message file's removal; only tests hold them. */
@@ -156,6 +164,23 @@ export function initHost(deps: HostDeps): HostRoot {
 
   // 1. Flags and constants; the host never sees the window's overrides.
   const flags = computeFlags({}, { ...DEFAULTS, ...deps.flags });
+
+  // 2. The updater; a restart starts a new host once this one has quit.
+  const updater = createUpdater({
+    baseUrl: updateBaseUrl(process.env, logger.warn),
+    currentVersion: shell.version,
+    teamId: BUILT_UPDATE_TEAM_ID,
+    platform: nodeUpdatePlatform(),
+    log: logger,
+    ...deps.updater,
+  });
+  registerUpdateHandlers(registry, {
+    updater,
+    restart: () => {
+      relaunchAfterExit();
+      shell.quit();
+    },
+  });
 
   // 3. Window state and its channels.
   const window = new MainWindowControl({ shell, cwd: () => process.cwd() });
@@ -495,6 +520,12 @@ export function initHost(deps: HostDeps): HostRoot {
     });
     // 12. The open-app shortcut; the window replaces it from the user's key bindings.
     window.registerOpenAppShortcut(window.currentOpenAppAccelerator);
+    // 13. Update checks, after 5 s and then hourly; a newer release is announced to the main window.
+    startUpdateAnnouncements({
+      check: () => updater.checkForUpdates(),
+      hasMainWindow: () => Boolean(window.mainWindow),
+      announce: (manifest) => shell.windows.send('update:available', manifest),
+    });
     // 14. The MCP server.
     void bootMcpServer();
   };

@@ -43,6 +43,7 @@ import type {
 } from './sessions.js';
 import type { CardOrderMap, DelegationStore, LocalColumn, LocalTask } from './stores.js';
 import type { LinearRequest, VornRequest } from './tracker.js';
+import type { UpdateCheckResult, UpdateInstallResult } from './updates.js';
 import type { Workflow, WorkflowRunOptions } from './workflows.js';
 
 export interface RequestChannel<M extends string | null, A extends unknown[], R> {
@@ -68,8 +69,8 @@ export const channels = {
   'config:export': rpc<[includeApiToken: boolean], boolean>()('exportConfig'),
   'config:import': rpc<[], unknown>()('importConfig'),
   // updater, window and shortcut, custom emoji
-  'update:check': rpc<[], unknown>()('checkForUpdates'),
-  'update:download': rpc<[dmgFilename: string], unknown>()('downloadUpdate'),
+  'update:check': rpc<[], UpdateCheckResult>()('checkForUpdates'),
+  'update:download': rpc<[dmgFilename: string], UpdateInstallResult>()('downloadUpdate'),
   'update:restart': rpc<[], void>()('restartApp'),
   'dev:getInfo': rpc<[], { isDev: true; worktreeName: string; branchName: string } | null>()('getDevInfo'),
   'globalShortcut:setOpenApp': rpc<[accelerator: string | null], { success: boolean; accelerator: string | null }>()(

@@ -3,6 +3,7 @@
 // them and returns a remover).
 import type { McpDataChange, McpStatus } from './mcp.js';
 import type { SessionDetectedEvent, SessionStatusEvent } from './sessions.js';
+import type { UpdateManifest } from './updates.js';
 
 export type ListenerRule = 'replace' | 'accumulate' | 'unsubscribe';
 export type EventAudience = 'main' | 'every';
@@ -28,7 +29,7 @@ export const events = {
   'mcp:dataChanged': event<McpDataChange>()('onMcpDataChanged', 'replace'),
   'mcp:statusChanged': event<McpStatus>()('onMcpStatusChanged', 'replace'),
   'apiKeys:changed': event<string>()('onApiKeysChanged', 'unsubscribe', 'every'),
-  'update:available': event<unknown>()('onUpdateAvailable', 'accumulate'),
+  'update:available': event<UpdateManifest>()('onUpdateAvailable', 'accumulate'),
 } as const;
 
 export type Events = typeof events;

@@ -46,7 +46,7 @@ describe('bridge', () => {
 
   it('rejects at once, naming the channel, when a channel has no handler', async () => {
     const page = await host.connectPage();
-    await expect(page.api.checkForUpdates()).rejects.toThrow("No handler registered for 'update:check'");
+    await expect(page.api.listSkills()).rejects.toThrow("No handler registered for 'skills:list'");
   });
 });
 

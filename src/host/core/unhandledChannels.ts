@@ -4,9 +4,6 @@
 import type { ChannelName } from '../../shared/channels.js';
 
 export const CHANNELS_WITHOUT_HANDLER: readonly ChannelName[] = [
-  'update:check',
-  'update:download',
-  'update:restart',
   'system:checkIterm2',
   'agents:detectInstalled',
   'terminal:detectInstalled',

@@ -118,7 +118,9 @@ afterEach(() => {
 describe('start-up', () => {
   it('issues its reads in order and saves nothing', async () => {
     await mountApp(vornUser);
-    expect(fake.calls().slice(0, 6)).toEqual([
+    // The top notices ask for the dev info and the update check as they are drawn; these are the shell's reads.
+    const notices = new Set(['getDevInfo', 'checkForUpdates', 'onUpdateAvailable']);
+    expect(fake.calls().filter((name) => !notices.has(name)).slice(0, 6)).toEqual([
       'loadConfig',
       'loadLocalTasks',
       'loadLocalColumns',

@@ -2,6 +2,9 @@
 // dialogs. The top notices (update flag, cmux warning, dev banner) go above the title bar, in that order.
 
 import { useCallback, useMemo } from 'react';
+import { CmuxAccessWarning } from '../banners/CmuxAccessWarning.js';
+import { DevBanner } from '../banners/DevBanner.js';
+import { UpdateFlag } from '../banners/UpdateFlag.js';
 import { StartSessionDialog } from '../boards/session/StartSessionDialog.js';
 import { FREE_TICKET_KEY, freeSessionSummary } from '../boards/session/shellSessionFlows.js';
 import { TicketSessionDialog } from '../boards/session/TicketSessionDialog.js';
@@ -38,6 +41,9 @@ export function App({ tracker }: AppProps) {
 
   return (
     <div className="app-shell">
+      <UpdateFlag />
+      <CmuxAccessWarning />
+      <DevBanner onShowWhatsNew={shell.showWhatsNew} />
       <div className="app-titlebar">Kesta</div>
       {shell.view === 'onboarding' ? (
         <OnboardingWizard
@@ -64,7 +70,12 @@ export function App({ tracker }: AppProps) {
             addToast={shell.addToast}
           />
           <main className="app-main">
-            <MainArea shell={shell} tracker={tracker} settingsServices={settingsServices} />
+            <MainArea
+              shell={shell}
+              tracker={tracker}
+              settingsServices={settingsServices}
+              newTicketMenuRequest={palette.newTicketMenuRequest}
+            />
           </main>
         </div>
       )}

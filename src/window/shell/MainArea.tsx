@@ -4,10 +4,11 @@ import { BoardFilterButton } from '../boards/filters/BoardFilterButton.js';
 import { SettingsWindow } from '../settings/SettingsWindow.js';
 import type { SettingsServices } from '../settings/settingsServices.js';
 import { BoardHeader } from '../sidebar/BoardHeader.js';
+import { NewTicketSplitButton } from '../sidebar/NewTicketSplitButton.js';
 import { isFeatureEnabled } from '../ui/featureFlags.js';
 import { BoardContent } from './BoardContent.js';
 import type { AppTracker } from './shellTracker.js';
-import { LOCAL_BOARD } from './shellTypes.js';
+import { ALL_BOARDS, LOCAL_BOARD } from './shellTypes.js';
 import type { Shell } from './useShell.js';
 import { ViewPlaceholder } from './ViewPlaceholder.js';
 
@@ -28,11 +29,13 @@ function createNew(shell: Shell): (() => void) | undefined {
 
 export interface MainAreaProps {
   shell: Shell;
+  /** Raised by the newTicket shortcut on All Boards: opens the split button's menu. */
+  newTicketMenuRequest: number;
   tracker: AppTracker;
   settingsServices: SettingsServices;
 }
 
-export function MainArea({ shell, tracker, settingsServices }: MainAreaProps) {
+export function MainArea({ shell, tracker, settingsServices, newTicketMenuRequest }: MainAreaProps) {
   const { view, config, filters } = shell;
   // Nothing is shown before the stored config is in, so no screen speaks from the defaults.
   if (!shell.configLoaded) return shell.loadFailure ? <p className="board-empty-notice">{shell.loadFailure}</p> : null;
@@ -82,6 +85,17 @@ export function MainArea({ shell, tracker, settingsServices }: MainAreaProps) {
               ) : undefined
             }
             onCreateNew={createNew(shell)}
+            newTarget={
+              shell.selectedBoard === ALL_BOARDS ? (
+                <NewTicketSplitButton
+                  config={config}
+                  onCreateBoardTicket={(board) => shell.creation.openCreateTicket(board.id)}
+                  onCreateLocalTask={() => shell.creation.openNewTask()}
+                  openMenuRequest={newTicketMenuRequest}
+                  primary
+                />
+              ) : undefined
+            }
           />
           <BoardContent
             selectedBoard={shell.selectedBoard}

@@ -12,11 +12,14 @@ export interface BoardHeaderProps {
   onRefresh(): void;
   /** The filter button, on a board that has something to filter by. */
   filter?: ReactNode;
+  /** All Boards' split button. */
+  newTarget?: ReactNode;
   /** "New task" on Personal Tasks, "New ticket" on a board; absent elsewhere. */
   onCreateNew?(): void;
 }
 
-export function BoardHeader({ config, selectedBoard, loading, onRefresh, filter, onCreateNew }: BoardHeaderProps) {
+export function BoardHeader(props: BoardHeaderProps) {
+  const { config, selectedBoard, loading, onRefresh, filter, newTarget, onCreateNew } = props;
   const heading = boardHeading(config, selectedBoard);
   const board = config.boards?.find((b) => b.id === selectedBoard);
   const site = board ? (board.provider === 'linear' ? 'Linear' : (board.site ?? '')) : '';
@@ -38,6 +41,7 @@ export function BoardHeader({ config, selectedBoard, loading, onRefresh, filter,
           <ToolbarIcon name="refresh" size={16} />
         </button>
         {filter}
+        {newTarget}
         {onCreateNew && (
           <button type="button" className="board-header-new" onClick={onCreateNew}>
             <ToolbarIcon name="plus" size={14} /> {selectedBoard === LOCAL_BOARD_KEY ? 'New task' : 'New ticket'}
