@@ -120,7 +120,12 @@ describe('start-up', () => {
     await mountApp(vornUser);
     // The top notices ask for the dev info and the update check as they are drawn; these are the shell's reads.
     const notices = new Set(['getDevInfo', 'checkForUpdates', 'onUpdateAvailable']);
-    expect(fake.calls().filter((name) => !notices.has(name)).slice(0, 6)).toEqual([
+    expect(
+      fake
+        .calls()
+        .filter((name) => !notices.has(name))
+        .slice(0, 6),
+    ).toEqual([
       'loadConfig',
       'loadLocalTasks',
       'loadLocalColumns',
