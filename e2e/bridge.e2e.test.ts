@@ -46,7 +46,7 @@ describe('the window in Chromium, through the real host', () => {
         () => 'resolved',
         (e: Error) => e.message,
       );
-      const missing = await desktopApi.checkForUpdates().then(
+      const missing = await desktopApi.listSkills().then(
         () => 'resolved',
         (e: Error) => e.message,
       );
@@ -55,7 +55,7 @@ describe('the window in Chromium, through the real host', () => {
     expect(result.saved).toBe(true);
     expect(result.loaded).toEqual({ email: 'e2e@example.com', nested: { list: [1, null, 'x'] } });
     expect(result.opened).toMatch(/Refused to open a file: address/);
-    expect(result.missing).toBe("No handler registered for 'update:check'");
+    expect(result.missing).toBe("No handler registered for 'skills:list'");
   });
 
   it('keeps personal tasks across a page reload, and the host stays up', async () => {

@@ -157,6 +157,16 @@ describe('key bindings and the command palette', () => {
     });
     expect(windows.stdout).toContain('FREE');
   });
+  it('opens a loaded ticket picked in the palette in its modal', async () => {
+    vorn.addIssue({ projectKey: 'WEB', summary: 'Fix the login redirect', assignee: 'acc-me', status: 'To Do' });
+    const { page } = await openWithConfig();
+    await page.locator('.all-boards-view .card', { hasText: 'WEB-1' }).waitFor();
+    await page.keyboard.press('Control+K');
+    await palette(page).getByRole('textbox').fill('login redirect');
+    expect(await palette(page).locator('.cmdk-section-title').allTextContents()).toEqual(['Tickets']);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'WEB-1 Fix the login redirect' }).waitFor();
+  });
 });
 
 describe('the new-target split button', () => {
