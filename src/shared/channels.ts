@@ -4,6 +4,7 @@
 // refines its rows when it lands.
 import type { ApiKey, ApiKeyCreateInput, ApiKeyPatch, ApiKeysExportResult, ApiKeysStoreRecord } from './apiKeys.js';
 import type { AppConfig, CustomEmoji } from './config.js';
+import type { DagHydrateParams, DagLaunchParams, DagSnapshot } from './dag.js';
 import type {
   ConflictCheckRequest,
   ConflictCheckResult,
@@ -171,14 +172,14 @@ export const channels = {
   'orchestrator:queue:reorder': rpc<[ticketKeys: string[]], QueuedItem[]>()('orchestratorQueueReorder'),
   'orchestrator:queue:list': rpc<[], QueuedItem[]>()('orchestratorQueueList'),
   'orchestrator:queue:clear': rpc<[], QueuedItem[]>()('orchestratorQueueClear'),
-  'dag:launch': rpc<[params: unknown], Ok>()('dagLaunch'),
-  'dag:hydrate': rpc<[params: unknown], Ok>()('dagHydrate'),
+  'dag:launch': rpc<[params: DagLaunchParams], Ok>()('dagLaunch'),
+  'dag:hydrate': rpc<[params: DagHydrateParams], Ok>()('dagHydrate'),
   'dag:pause': rpc<[orchId: string], { success: boolean }>()('dagPause'),
   'dag:retry': rpc<[orchId: string, nodeId: string], Ok>()('dagRetry'),
   'dag:resetNode': rpc<[orchId: string, nodeId: string], Ok>()('dagResetNode'),
   'dag:approveNode': rpc<[orchId: string, nodeId: string], Ok>()('dagApproveNode'),
   'dag:rejectNode': rpc<[orchId: string, nodeId: string, note?: string], Ok>()('dagRejectNode'),
-  'dag:snapshot': rpc<[orchId?: string], unknown>()('dagSnapshot'),
+  'dag:snapshot': rpc<[orchId?: string], DagSnapshot[]>()('dagSnapshot'),
   'orchestrator:pipelines:get': rpc<[codebase: string], Pipeline | null>()('orchestratorPipelinesGet'),
   'orchestrator:pipelines:getAll': rpc<[], Record<string, Pipeline>>()('orchestratorPipelinesGetAll'),
   'orchestrator:pipelines:set': rpc<[codebase: string, pipeline: Pipeline], Pipeline>()('orchestratorPipelinesSet'),
