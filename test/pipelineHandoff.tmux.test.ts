@@ -1,0 +1,207 @@
+// A ticket's whole road through a builder/validator pipeline as the host runs it: queued from a page, each agent
+// launched by the composition root's launcher into a real tmux tab where a fake agent records its first message,
+// the agents' reports played by the test through the Scheduler's operations (as the MCP tools call them), and the
+// last approval pushing the branch over the fake SSH to a local bare origin and opening the pull request with gh.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Pipeline, QueuedItem } from '../src/shared/orchestration.js';
+import type { Bridge } from '../src/window/bridge/bridgeClient.js';
+import { FAKE_AGENT_ENV, type FakeAgentCall, readCalls } from './fakes/fakeAgent.js';
+import { installFakeGitHosts } from './fakes/gitHosts.js';
+import { createTempRepos, type TempRepos } from './fakes/gitRepos.js';
+import { createFakeBin, type FakeBin } from './kit/fakeExecutables.js';
+import { startTestHost, type TestHost } from './kit/hostHarness.js';
+import { type TempHome, useTempHome } from './kit/tempHome.js';
+import { type HostTmuxServer, useHostTmuxServer } from './kit/tmuxTestServer.js';
+
+const FAKE_AGENTS = fileURLToPath(new URL('./fakes/bin', import.meta.url));
+const PR_URL = 'https://github.com/acme/app/pull/12';
+const BRANCH = 'feature/APP-7';
+const FEEDBACK = 'Add a test for the redirect';
+
+let tmp: TempHome;
+let repos: TempRepos;
+let bin: FakeBin;
+let tmux: HostTmuxServer;
+let host: TestHost;
+let page: Bridge;
+let work: string;
+let origin: string;
+let savedPath: string | undefined;
+
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 15_000, interval: 50 });
+const entry = () => host.root.sessionMap.loadSessionMap()['APP-7'];
+const activeNow = async () => (await page.api.schedulerGetSnapshot()).globalActive;
+
+/** Waits for the next agent to start and gives what it recorded. */
+async function nextAgent(count: number): Promise<FakeAgentCall> {
+  await eventually(() => expect(readCalls()).toHaveLength(count));
+  return readCalls()[count - 1];
+}
+
+const queued = (options: Partial<QueuedItem['options']> = {}): QueuedItem => ({
+  ticketKey: 'APP-7',
+  codebase: work,
+  priority: 0,
+  addedAt: '2027-01-01T10:00:00.000Z',
+  options: { cwd: work, ticketKey: 'APP-7', ticketSummary: 'Fix the login redirect', ...options },
+});
+
+beforeEach(async () => {
+  tmp = useTempHome();
+  savedPath = process.env.PATH;
+  process.env.PATH = `${FAKE_AGENTS}${path.delimiter}${process.env.PATH}`;
+  process.env[FAKE_AGENT_ENV.log] = path.join(tmp.home, 'agent-calls.jsonl');
+  bin = createFakeBin();
+  bin.install();
+  const hosts = installFakeGitHosts(bin);
+  bin.add('gh', [{ stdout: `Creating pull request for ${BRANCH} into main\n\n${PR_URL}\n` }]);
+  repos = createTempRepos();
+  origin = repos.init('origin.git', { bare: true });
+  work = repos.init('app');
+  repos.git(work, 'remote', 'add', 'origin', 'git@github.com:acme/app.git');
+  hosts.serve('github.com', 'acme/app.git', origin);
+  repos.git(work, 'push', '-q', 'origin', 'main');
+  // The tabs' shells take PATH from the tmux server, started now.
+  tmux = useHostTmuxServer();
+  host = await startTestHost({ deferReady: true });
+  page = await host.connectPage();
+});
+
+afterEach(async () => {
+  tmux.restore();
+  await host.close();
+  bin.restore();
+  repos.cleanup();
+  process.env.PATH = savedPath;
+  delete process.env[FAKE_AGENT_ENV.log];
+  tmp.restore();
+});
+
+/** What the agent would have done: commit its work on the ticket's branch. */
+function commitOnBranch() {
+  repos.git(work, 'checkout', '-q', '-b', BRANCH);
+  repos.commit(work, { 'login.ts': 'export const redirect = "/home";\n' }, 'APP-7: fix the redirect');
+}
+
+function expectPullRequestOpened() {
+  expect(bin.calls('gh').map((c) => c.argv)).toEqual([
+    ['pr', 'create', '--head', BRANCH, '--title', 'APP-7', '--body', 'APP-7'],
+  ]);
+  expect(repos.git(origin, 'rev-parse', `refs/heads/${BRANCH}`)).toBe(repos.git(work, 'rev-parse', BRANCH));
+}
+
+describe('a ticket through a two-step pipeline, end to end', () => {
+  const pipeline: Pipeline = {
+    steps: [
+      {
+        name: 'build',
+        agent: 'claude-code',
+        prompt: 'Build the fix.',
+        model: '',
+        useValidator: true,
+        validatorPrompt: 'Review the fix.',
+        validatorAgent: 'codex',
+        maxRevisions: 2,
+      },
+      {
+        name: 'docs',
+        agent: 'codex',
+        prompt: 'Document the fix.',
+        model: '',
+        useValidator: true,
+        validatorPrompt: 'Review the docs.',
+        validatorAgent: 'claude-code',
+      },
+    ],
+  };
+
+  it('hands the work between builder and validator, then pushes the branch and opens the pull request', async () => {
+    await page.api.orchestratorPipelinesSet(work, pipeline);
+    await page.api.orchestratorQueueAdd(queued());
+    const cwd = fs.realpathSync(work);
+
+    expect(await nextAgent(1)).toMatchObject({ agent: 'claude', cwd, firstMessage: 'Build the fix.' });
+    expect(entry()).toMatchObject({ pipelineRole: 'builder', pipelineStepIndex: 0, codebase: work });
+    expect(await activeNow()).toBe(1);
+
+    commitOnBranch();
+    const { scheduler } = host.root;
+    expect(await scheduler.submitForValidation({ ticketKey: 'APP-7', branch: BRANCH })).toEqual({ success: true });
+    expect(await nextAgent(2)).toMatchObject({ agent: 'codex', cwd, firstMessage: 'Review the fix.' });
+
+    expect(await scheduler.requestRevision({ ticketKey: 'APP-7', feedback: FEEDBACK })).toEqual({ success: true });
+    expect(await nextAgent(3)).toMatchObject({
+      agent: 'claude',
+      firstMessage: `Build the fix.\n\nValidator feedback from the previous round:\n${FEEDBACK}`,
+    });
+    expect(scheduler.getValidationFeedback({ ticketKey: 'APP-7' })).toEqual({ feedback: FEEDBACK });
+    expect(entry()).toMatchObject({ pipelineRevisions: 1, pipelineRole: 'builder' });
+
+    expect(await scheduler.submitForValidation({ ticketKey: 'APP-7' })).toEqual({ success: true });
+    expect(await nextAgent(4)).toMatchObject({ agent: 'codex', firstMessage: 'Review the fix.' });
+    expect(await scheduler.approve({ ticketKey: 'APP-7' })).toEqual({ success: true });
+    expect(await nextAgent(5)).toMatchObject({ agent: 'codex', firstMessage: 'Document the fix.' });
+    expect(entry()).toMatchObject({ pipelineStepIndex: 1, pipelineRevisions: 0, pipelineBranch: BRANCH });
+
+    expect(await scheduler.submitForValidation({ ticketKey: 'APP-7' })).toEqual({ success: true });
+    expect(await nextAgent(6)).toMatchObject({ agent: 'claude', firstMessage: 'Review the docs.' });
+    // Each tab the launcher opened is one agent started.
+    expect(tmux.tmux('list-windows', '-t', '=kesta', '-F', '#{window_name}').split('\n')).toHaveLength(6);
+    expect(await activeNow()).toBe(1);
+
+    expect(await scheduler.approve({ ticketKey: 'APP-7' })).toEqual({ success: true, finalized: true });
+    await eventually(() => expect(entry()).toMatchObject({ status: 'done', stage: 'PR opened', prUrl: PR_URL }));
+    expectPullRequestOpened();
+    expect(readCalls()).toHaveLength(6);
+    expect(await activeNow()).toBe(0);
+  }, 60_000);
+
+  it('a retry after the budget is spent relaunches the builder with the last feedback', async () => {
+    await page.api.orchestratorPipelinesSet(work, pipeline);
+    await page.api.orchestratorQueueAdd(queued());
+    await nextAgent(1);
+    const { scheduler } = host.root;
+    for (const round of [1, 2]) {
+      await scheduler.submitForValidation({ ticketKey: 'APP-7' });
+      await nextAgent(2 * round);
+      await scheduler.requestRevision({ ticketKey: 'APP-7', feedback: `round ${round}` });
+      await nextAgent(2 * round + 1);
+    }
+    await scheduler.submitForValidation({ ticketKey: 'APP-7' });
+    await nextAgent(6);
+    expect(await scheduler.requestRevision({ ticketKey: 'APP-7', feedback: 'still failing' })).toEqual({
+      success: true,
+      blocked: true,
+    });
+    expect(entry()).toMatchObject({ status: 'blocked', stage: 'max revisions (2) reached' });
+    expect(await activeNow()).toBe(0);
+
+    expect(await page.api.schedulerRetry('APP-7')).toEqual({ success: true });
+    expect(await nextAgent(7)).toMatchObject({
+      agent: 'claude',
+      firstMessage: 'Build the fix.\n\nValidator feedback from the previous round:\nstill failing',
+    });
+    expect(entry()).toMatchObject({ pipelineRevisions: 0, pipelineRole: 'builder' });
+    expect(await activeNow()).toBe(1);
+  }, 60_000);
+});
+
+describe('a queued ticket without a pipeline, end to end', () => {
+  it('runs in orchestrator mode, and its completion report opens the pull request for its branch', async () => {
+    await page.api.orchestratorQueueAdd(queued());
+    const agent = await nextAgent(1);
+    expect(agent.firstMessage).toContain('complete_orchestrator_run');
+    expect(await activeNow()).toBe(1);
+
+    commitOnBranch();
+    expect(
+      await host.root.scheduler.completeOrchestratorRun({ ticketKey: 'APP-7', branch: BRANCH, summary: 'Fixed it' }),
+    ).toEqual({ success: true });
+    expect(await activeNow()).toBe(0);
+    await eventually(() => expect(entry()).toMatchObject({ status: 'done', stage: 'PR opened', prUrl: PR_URL }));
+    expectPullRequestOpened();
+  }, 60_000);
+});
