@@ -49,6 +49,12 @@ describe('a branch from a base', () => {
     expect(current()).toBe('main');
   });
 
+  it('takes HEAD as a base and still leaves the checkout alone', async () => {
+    expect(await createBranch({ cwd: repo, branchName: 'feat/x', baseBranch: 'HEAD' })).toEqual({ success: true });
+    expect(tip('feat/x')).toBe(tip('HEAD'));
+    expect(current()).toBe('main');
+  });
+
   it('keeps a branch that exists already and answers success, so a retried start goes on', async () => {
     repos.git(repo, 'branch', 'issue/KES-4');
     repos.commit(repo, { 'c.txt': 'c\n' }, 'later');

@@ -17,7 +17,8 @@ export async function createBranch(request: CreateBranchRequest): Promise<Simple
   const baseBranch = typeof request.baseBranch === 'string' && request.baseBranch !== '' ? request.baseBranch : null;
 
   if (baseBranch) {
-    const badBase = await branchNameProblem(probe, baseBranch, 'base branch name');
+    // "HEAD" is no branch name, but the one base that is always there.
+    const badBase = baseBranch === 'HEAD' ? null : await branchNameProblem(probe, baseBranch, 'base branch name');
     if (badBase) return { success: false, error: badBase };
     // a branch that exists already stays as it is: a retried start goes on
     const exists = await runGit(cwd, ['show-ref', '--verify', '--quiet', `refs/heads/${branchName}`]);

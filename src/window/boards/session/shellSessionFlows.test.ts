@@ -114,7 +114,7 @@ describe('a session in a new worktree', () => {
       'WEB-7',
       'Fix login',
     ],
-    ['from HEAD, without a ticket', 'HEAD', undefined, {}, 'FREE', 'Worktree feat/x in web-app'],
+    ['from HEAD, without a ticket', 'HEAD', undefined, { baseBranch: 'HEAD' }, 'FREE', 'Worktree feat/x in web-app'],
   ])('%s', async (_, baseBranch, ticket, base, key, summary) => {
     await startWorktreeSession(
       codebase,

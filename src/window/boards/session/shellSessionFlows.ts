@@ -80,16 +80,15 @@ export async function startWorktreeSession(
 ): Promise<void> {
   const cwd = expandHome(codebase.path);
   const { branchName } = request;
-  const baseBranch = request.baseBranch === 'HEAD' ? undefined : request.baseBranch;
-  const created = await window.desktopApi.createBranch(
-    baseBranch ? { cwd, branchName, baseBranch } : { cwd, branchName },
-  );
+  // Always from a base, "HEAD" too: without one the host would switch the main checkout to the new branch.
+  const { baseBranch } = request;
+  const created = await window.desktopApi.createBranch({ cwd, branchName, baseBranch });
   if (!created?.success) {
     addToast(`Branch creation failed: ${created?.error || 'unknown error'}`, 'error');
     return;
   }
   if (!request.startSession) {
-    addToast(`🌳 Branch ${branchName} created from ${baseBranch ?? 'HEAD'}`, 'success');
+    addToast(`🌳 Branch ${branchName} created from ${baseBranch}`, 'success');
     return;
   }
   addToast(`🚀 Starting session in ${branchName}…`, 'info');
