@@ -172,7 +172,11 @@ describe('failures', () => {
           'a pull request for branch "feature" into branch "main" already exists:\nhttps://github.com/acme/app/pull/5\n',
         exitCode: 1,
       },
-      { errorKind: 'pr-exists', error: 'PR already exists for feature: https://github.com/acme/app/pull/5' },
+      {
+        errorKind: 'pr-exists',
+        error: 'PR already exists for feature: https://github.com/acme/app/pull/5',
+        url: 'https://github.com/acme/app/pull/5',
+      },
     ],
     [
       'harbrook',
@@ -185,7 +189,11 @@ describe('failures', () => {
         stderr: 'Error: source branch already has an open request (https://harbrook.org/acme/app/pull-requests/9).',
         exitCode: 2,
       },
-      { errorKind: 'pr-exists', error: 'PR already exists for feature: https://harbrook.org/acme/app/pull-requests/9' },
+      {
+        errorKind: 'pr-exists',
+        error: 'PR already exists for feature: https://harbrook.org/acme/app/pull-requests/9',
+        url: 'https://harbrook.org/acme/app/pull-requests/9',
+      },
     ],
     [
       'github',

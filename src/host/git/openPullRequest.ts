@@ -7,6 +7,7 @@ export type CreatePRErrorKind =
 
 export interface CreatePRResult {
   success: boolean;
+  /** Also beside "pr-exists", when the tool named the open pull request. */
   url?: string;
   errorKind?: CreatePRErrorKind;
   error?: string;
@@ -84,6 +85,7 @@ async function openWith(tool: HostTool, params: OpenPullRequestParams, exec: Exe
         success: false,
         errorKind: 'pr-exists',
         error: url ? `PR already exists for ${params.branch}: ${url}` : `PR already exists for ${params.branch}.`,
+        ...(url ? { url } : {}),
       };
     }
     const detail = r.stderr.trim() || r.stdout.trim() || `exit ${r.exitCode}`;
