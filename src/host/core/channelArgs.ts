@@ -28,6 +28,7 @@ export const channelArgs: Partial<Record<ChannelName, z.ZodType<unknown[]>>> = {
   'workflowFolders:save': z.tuple([workflowFolderListSchema]),
   'customEmoji:upload': z.tuple([z.string().max(500).optional()]),
   'customEmoji:delete': z.tuple([z.string()]),
+  'update:download': z.tuple([z.string()]),
 };
 
 /** Throws, naming the channel and the first argument that does not fit. */

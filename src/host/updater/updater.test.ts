@@ -114,6 +114,16 @@ describe('checking for updates', () => {
     });
   });
 
+  it.each([
+    ['text that is not JSON', { status: 200, text: '<html>' }, /JSON/],
+    ['a manifest without a version', { status: 200, json: { dmgFilename: 'Kesta.dmg' } }, /no version/],
+  ])('fails on %s', async (_, reply, error) => {
+    server.respond({ path: `${UPDATE_PATH}/latest.json` }, reply);
+    const result = await updater().checkForUpdates();
+    expect(result.update).toBeNull();
+    expect(result.error).toMatch(error);
+  });
+
   it('fails with the status and address of a missing manifest', async () => {
     const result = await updater().checkForUpdates();
     expect(result.update).toBeNull();
@@ -217,6 +227,16 @@ describe('installing an update', () => {
       expect(server.requests).toEqual([]);
     },
   );
+
+  it('runs one install at a time', async () => {
+    const one = updater();
+    const both = await Promise.all([
+      one.downloadAndInstallUpdate('Kesta-2.1.0.dmg'),
+      one.downloadAndInstallUpdate('Kesta-2.1.0.dmg'),
+    ]);
+    expect(both).toEqual([{ success: true }, { success: true }]);
+    expect(bin.calls('hdiutil').map((c) => c.argv[0])).toEqual(['attach', 'detach', 'attach', 'detach']);
+  });
 
   it('says where to get the release on a system it cannot install on, downloading nothing', async () => {
     const result = await updater({ platform: 'linux' }).downloadAndInstallUpdate('Kesta-2.1.0.dmg');
