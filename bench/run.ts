@@ -3,6 +3,7 @@ import { benchAllBoardsSearch } from './allBoardsSearch.bench.js';
 import { benchBoardRender } from './boardRender.bench.js';
 import { benchBridge } from './bridge.bench.js';
 import { benchClaudeTokens } from './claudeTokens.bench.js';
+import { benchDagRuntimeWalk } from './dagRuntimeWalk.bench.js';
 import { benchMcpLocalTasks } from './mcpLocalTasks.bench.js';
 import { benchPalette } from './palette.bench.js';
 import { benchSchedulerAdmission } from './schedulerAdmission.bench.js';
@@ -11,6 +12,7 @@ const benches: [string, () => Promise<Record<string, string>>][] = [
   ['bridge', benchBridge],
   ['Claude token reader', benchClaudeTokens],
   ['Scheduler admission pass', benchSchedulerAdmission],
+  ['DAG runtime walk of 1,000 nodes', benchDagRuntimeWalk],
   ['board of 1,000 cards in Chromium', benchBoardRender],
   ['All Boards search over 5,000 tickets in Chromium', benchAllBoardsSearch],
   ['MCP list_local_tasks on the built host', benchMcpLocalTasks],

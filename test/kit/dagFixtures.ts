@@ -61,7 +61,19 @@ export function fakeDagRuntime(overrides: Partial<DagRuntimeDeps> = {}) {
     ),
     runCommand: vi.fn(async (_: { cwd: string; command: string }) => ({ exitCode: 0, stdout: '', stderr: '' })),
     createPR: vi.fn(
-      async ({ branch }: { branch: string }): Promise<{ success: boolean; url?: string; error?: string }> => ({
+      async ({
+        branch,
+      }: {
+        cwd: string;
+        branch: string;
+        baseBranch: string;
+        ticketKey: string;
+        ticketSummary: string;
+      }): Promise<{
+        success: boolean;
+        url?: string;
+        error?: string;
+      }> => ({
         success: true,
         url: `https://git.test/pr/${branch}`,
       }),

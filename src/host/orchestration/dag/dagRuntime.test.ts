@@ -37,8 +37,11 @@ describe('launch and hydrate', () => {
   });
 
   it('emits "todo" for every node in node order before the first wave, stamped in ISO UTC with milliseconds', async () => {
-    const { runtime, events } = fakeDagRuntime();
+    const { runtime, events, logged } = fakeDagRuntime();
     await runtime.launch(graph([ticket('A'), ticket('B'), finish()], [['A', FINISH_NODE_ID]]));
+    expect(logged('advance:nothing-ready')).toEqual([]);
+    await runtime.tickAll();
+    expect(logged('advance:nothing-ready')).toEqual([{ orchId: 'o1' }]);
     expect(events.slice(0, 3).map((e) => [e.nodeId, e.status])).toEqual([
       ['A', 'todo'],
       ['B', 'todo'],

@@ -2,30 +2,10 @@
 // Only createWorktree and emit are required: each missing member has a defined outcome in the executors.
 import type { DagStatusEvent } from '../../../shared/dag.js';
 import type { SimpleResult } from '../../../shared/results.js';
+import type { NodeRunParams } from '../handoffSteps.js';
+import type { MergeRollback } from '../mergePreamble.js';
 
-export interface MergeRollback {
-  upstreamBranches: string[];
-  stderr: string;
-}
-
-export interface NodeRunParams {
-  orchId: string;
-  nodeId: string;
-  ticketKey: string;
-  ticketSummary: string;
-  cwd: string;
-  worktreeName: string;
-  codebase: string;
-  builderPrompt: string;
-  builderAgent?: string;
-  builderModel?: string;
-  validatorPrompt: string;
-  validatorAgent?: string;
-  validatorModel?: string;
-  maxRevisions?: number;
-  mergeConflicts?: string[];
-  mergeRollback?: MergeRollback;
-}
+export type { MergeRollback, NodeRunParams };
 
 export interface DagAgentParams {
   cwd: string;
