@@ -10,7 +10,18 @@ const CARDS = 1000;
 const ROUNDS = 7;
 const ORIGIN = 'http://board-bench.invalid/';
 
-declare const boardBench: { run(cards: number, rounds: number): Promise<BoardBenchFigures> };
+declare const boardBench: {
+  run(cards: number, rounds: number): Promise<BoardBenchFigures>;
+  armTrustedDrag(): { x: number; y: number };
+  trustedDragShown(): Promise<{ ms: number; longTasks: number }>;
+  trustedDragEnded(): Promise<number>;
+  coldMs(): Promise<number> | null;
+};
+
+function spread(values: number[]): string {
+  const v = [...values].sort((a, b) => a - b);
+  return `${v[0].toFixed(1)} / ${v[Math.floor(v.length / 2)].toFixed(1)} / ${v[v.length - 1].toFixed(1)}`;
+}
 
 export async function benchBoardRender(): Promise<Record<string, string>> {
   const built = await buildBoardPage('bench');
@@ -21,11 +32,41 @@ export async function benchBoardRender(): Promise<Record<string, string>> {
     await page.goto(url);
     await page.waitForFunction(() => 'boardBench' in window);
     const figures = await page.evaluate(([cards, rounds]) => boardBench.run(cards, rounds), [CARDS, ROUNDS]);
+    // drags by Playwright's mouse: trusted input through the browser's own event path, timed to painted frames
+    const drags: number[] = [];
+    let longTasks = 0;
+    for (let i = 0; i <= ROUNDS; i++) {
+      const { x, y } = await page.evaluate(() => boardBench.armTrustedDrag());
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + 12, y + 12);
+      const drag = await page.evaluate(() => boardBench.trustedDragShown());
+      await page.mouse.up();
+      await page.evaluate(() => boardBench.trustedDragEnded());
+      if (i === 0) continue;
+      drags.push(drag.ms);
+      longTasks += drag.longTasks;
+    }
+    // cold mounts: a fresh page each time, from navigation (bundle load included) to the first card's pixels
+    const colds: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const fresh = await browser.newPage({ viewport: { width: 1680, height: 1050 } });
+      await fresh.goto(`${await servePage(fresh, ORIGIN, built)}?cold=${CARDS}`);
+      await fresh.waitForFunction(() => 'boardBench' in window);
+      colds.push((await fresh.evaluate(() => boardBench.coldMs())) ?? Number.NaN);
+      await fresh.close();
+    }
     return {
+      [`board drag start by the real mouse to the painted frame, ${CARDS} cards, min / median / max of ${ROUNDS} (ms; aim <= 33)`]:
+        spread(drags),
+      [`long tasks (>= 50 ms) during those drag starts`]: String(longTasks),
+      [`board cold mount, navigation to the first card painted, ${CARDS} cards, min / median / max of ${ROUNDS} (ms; aim <= 250; no bridge: the page's data is local)`]:
+        spread(colds),
       [`board first paint, ${CARDS} cards in 6 columns, median of ${ROUNDS} (ms; aim < 300)`]:
         figures.firstPaintMs.toFixed(1),
       [`board with all ${CARDS} cards painted, median of ${ROUNDS} (ms)`]: figures.allCardsMs.toFixed(1),
-      [`board drag start, ${CARDS} cards, median of ${ROUNDS} (ms; aim < 50)`]: figures.dragStartMs.toFixed(1),
+      [`board drag start by synthetic events, ${CARDS} cards, median of ${ROUNDS} (ms)`]:
+        figures.dragStartMs.toFixed(1),
     };
   } finally {
     await browser.close();

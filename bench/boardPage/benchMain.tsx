@@ -96,6 +96,76 @@ async function dragStart(): Promise<number> {
   return took;
 }
 
+/** Resolves with the time the frame after the next change that shows `ready` has been painted. */
+function paintedWhen(ready: () => boolean): Promise<number> {
+  return until(ready)
+    .then(afterPaint)
+    .then(() => performance.now());
+}
+
+interface TrustedDrag {
+  x: number;
+  y: number;
+}
+
+let pendingDrag: Promise<{ ms: number; longTasks: number }> | null = null;
+
+/**
+ * Readies a drag for the benchmark's real mouse: answers the first card's centre and starts timing from the first
+ * trusted pointer move after the press to the painted frame that shows the lifted card.
+ */
+function armTrustedDrag(): TrustedDrag {
+  const card = document.querySelector('.card') as HTMLElement;
+  const rect = card.getBoundingClientRect();
+  let longTasks = 0;
+  const observer = new PerformanceObserver((list) => {
+    longTasks += list.getEntries().filter((e) => e.duration >= 50).length;
+  });
+  observer.observe({ type: 'longtask' });
+  const moved = new Promise<number>((resolve) => {
+    const onMove = (event: PointerEvent) => {
+      if (!event.isTrusted || event.buttons !== 1) return;
+      document.removeEventListener('pointermove', onMove, true);
+      resolve(event.timeStamp);
+    };
+    document.addEventListener('pointermove', onMove, true);
+  });
+  pendingDrag = Promise.all([moved, paintedWhen(() => document.querySelector('.drag-overlay .card') !== null)]).then(
+    ([start, shown]) => {
+      observer.disconnect();
+      return { ms: shown - start, longTasks };
+    },
+  );
+  return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+}
+
+async function trustedDragShown(): Promise<{ ms: number; longTasks: number }> {
+  const figures = await (pendingDrag as Promise<{ ms: number; longTasks: number }>);
+  pendingDrag = null;
+  return figures;
+}
+
+const trustedDragEnded = () => paintedWhen(() => document.querySelector('.drag-overlay') === null);
+
+/** Mounts the board as the page loads; the time from navigation to the first card's painted frame. */
+async function coldMount(cards: number): Promise<number> {
+  root = createRoot(document.getElementById('root') as HTMLElement);
+  root.render(
+    <BoardView
+      boardData={benchBoardData(cards)}
+      config={{}}
+      tracker={tracker}
+      onRefresh={noop}
+      onIssueUpdated={noop}
+      addToast={noop}
+    />,
+  );
+  return paintedWhen(() => document.querySelector('.card') !== null);
+}
+
+const coldCards = Number(new URLSearchParams(location.search).get('cold') ?? 0);
+const cold = coldCards > 0 ? coldMount(coldCards) : null;
+
 export interface BoardBenchFigures {
   firstPaintMs: number;
   allCardsMs: number;
@@ -181,4 +251,7 @@ async function runAllBoards(total: number, query: string, rounds: number): Promi
   return { echoMs: echo.map(median), resultMs: result.map(median) };
 }
 
-Object.assign(window, { boardBench: { run }, allBoardsBench: { run: runAllBoards } });
+Object.assign(window, {
+  boardBench: { run, armTrustedDrag, trustedDragShown, trustedDragEnded, coldMs: () => cold },
+  allBoardsBench: { run: runAllBoards },
+});

@@ -1,9 +1,11 @@
 // What one Claude Code log holds towards a token breakdown, kept apart per message and per line so that the logs
 // of one ticket, read in any order or on any thread, are merged with each message and each line counted once.
 import type { TokenBreakdown } from '../../shared/sessions.js';
-import { forEachLineBytes, hasUnicodeEscape, parseJsonLine, rawWords } from './jsonLines.js';
+import { forEachLineBytes, hasUnicodeEscape, rawWords } from './jsonLines.js';
 import { isRecord, type LogRecord } from './logValues.js';
-import { emptyBreakdown, estimateTokens, jsonLength, textOrJsonLength } from './tokenBreakdown.js';
+import { type MeasuredJson, parseMeasured, plainJson } from './measuredJson.js';
+import { emptyBreakdown, estimateTokens } from './tokenBreakdown.js';
+import { parseRange, topLevelRanges } from './topLevelFields.js';
 
 /** output, input, cacheCreate, cacheRead */
 export type UsageFigures = [number, number, number, number];
@@ -55,40 +57,56 @@ export function mayMatter(bytes: Buffer): boolean {
   return isUserLine(bytes) || (isAssistantLine(bytes) && carriesUsageOrCall(bytes));
 }
 
+/** All a line's estimates and usage come from these; the rest of a line is passed over unparsed. */
+const LINE_KEYS = new Set(['type', 'message', 'uuid', 'requestId']);
+
 export function newTally(): ClaudeLogTally {
   return { usageSeen: false, messages: new Map(), loose: [0, 0, 0, 0], lines: new Map(), anonymous: emptyEstimate() };
 }
 
-/** Adds one parsed log line to the tally; `toolNames` (call id to tool name) belongs to the file being read. */
-export function tallyLine(t: ClaudeLogTally, line: unknown, toolNames: Map<string, string>): void {
+/**
+ * Adds one parsed log line to the tally; `toolNames` (call id to tool name) belongs to the file being read, `m`
+ * measures the line's message (its long strings may stand measured, not parsed).
+ */
+export function tallyLine(
+  t: ClaudeLogTally,
+  line: unknown,
+  toolNames: Map<string, string>,
+  m: MeasuredJson = plainJson,
+): void {
   if (!isRecord(line)) return;
   const message = line.message;
   if (!isRecord(message)) return;
   const e = emptyEstimate();
+  const lengthOf = (v: unknown) => (typeof v === 'string' ? m.length(v) : m.jsonLength(v));
   if (line.type === 'assistant') {
-    if (isRecord(message.usage)) tallyUsage(t, message.usage, message.id, line.requestId);
+    if (isRecord(message.usage)) tallyUsage(t, message.usage, m.text(message.id), line.requestId);
     if (Array.isArray(message.content)) {
       for (const block of message.content as LogRecord[]) {
-        if (block?.type !== 'tool_use' || typeof block.id !== 'string' || typeof block.name !== 'string') continue;
-        toolNames.set(block.id, block.name);
+        if (block?.type !== 'tool_use') continue;
+        const id = m.text(block.id);
+        const name = m.text(block.name);
+        if (typeof id !== 'string' || typeof name !== 'string') continue;
+        toolNames.set(id, name);
         e.calls++;
-        e.callTokens += estimateTokens(block.name.length + jsonLength(block.input));
+        e.callTokens += estimateTokens(name.length + m.jsonLength(block.input));
       }
     }
   } else if (line.type === 'user') {
     const content = message.content;
     if (typeof content === 'string') {
       e.prompts++;
-      e.promptTokens += estimateTokens(content.length);
+      e.promptTokens += estimateTokens(m.length(content));
     } else if (Array.isArray(content)) {
       let textChars = 0;
       let texts = 0;
       for (const block of content as LogRecord[]) {
-        if (block?.type === 'tool_result' && typeof block.tool_use_id === 'string') {
-          const tool = toolNames.get(block.tool_use_id) ?? 'unknown';
-          e.results.push([tool, estimateTokens(textOrJsonLength(block.content))]);
+        const toolUseId = block?.type === 'tool_result' ? m.text(block.tool_use_id) : undefined;
+        if (typeof toolUseId === 'string') {
+          const tool = toolNames.get(toolUseId) ?? 'unknown';
+          e.results.push([tool, estimateTokens(lengthOf(block.content))]);
         } else if (block?.type === 'text' && typeof block.text === 'string') {
-          textChars += block.text.length;
+          textChars += m.length(block.text);
           texts++;
         }
       }
@@ -131,14 +149,35 @@ function addEstimate(into: LineEstimate, e: LineEstimate): void {
   for (const r of e.results) into.results.push(r);
 }
 
+/** The line's own keys, parsed, and its message with long strings measured; undefined for a line that is no JSON. */
+function readLine(bytes: Buffer): { fields: LogRecord; message: MeasuredJson } | undefined {
+  const ranges = topLevelRanges(bytes, LINE_KEYS);
+  if (!ranges) return undefined;
+  const fields: LogRecord = {};
+  let message: MeasuredJson = plainJson;
+  for (const [key, [start, end]] of ranges) {
+    if (key === 'message') {
+      const measured = parseMeasured(bytes, start, end);
+      if (!measured) return undefined;
+      message = measured;
+      fields.message = measured.value;
+      continue;
+    }
+    const value = parseRange(bytes, start, end);
+    if (value === undefined) return undefined;
+    fields[key] = value;
+  }
+  return { fields, message };
+}
+
 /** One log read whole; lines that cannot matter are not parsed, lines that are not JSON are skipped. */
 export async function tallyClaudeLog(file: string): Promise<ClaudeLogTally> {
   const t = newTally();
   const toolNames = new Map<string, string>();
   await forEachLineBytes(file, (bytes) => {
     if (bytes.length === 0 || !mayMatter(bytes)) return;
-    const value = parseJsonLine(bytes.toString('utf8'));
-    if (value !== undefined) tallyLine(t, value, toolNames);
+    const line = readLine(bytes);
+    if (line) tallyLine(t, line.fields, toolNames, line.message);
   });
   return t;
 }

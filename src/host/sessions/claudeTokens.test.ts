@@ -197,7 +197,7 @@ describe('Claude Code tokens by ticket', () => {
 describe('Claude Code tokens by ticket over a fixture set with known totals', () => {
   /**
    * One message over three content-block lines with placeholder output figures first; a message without a request
-   * id; a prompt whose key is written with an escape; a resumed session copying every earlier line; a second
+   * id; a long tool result and a line cut short; a prompt whose key is written with an escape; a resumed session copying every earlier line; a second
    * worktree; a foreign ticket's worktree that must not count.
    */
   function writeFixtureSet(): string[] {
@@ -227,7 +227,9 @@ describe('Claude Code tokens by ticket over a fixture set with known totals', ()
         { output_tokens: 250, input_tokens: 10, cache_creation_input_tokens: 100, cache_read_input_tokens: 1000 },
         { type: 'tool_use', id: 'toolu_1', name: 'Bash', input: { command: 'ls -la' } },
       ),
-      claudeLines.toolResult('toolu_1', 'x'.repeat(40)),
+      claudeLines.toolResult('toolu_1', 'x'.repeat(4000)),
+      // a line cut short in the copy of the output beside the result counts nothing
+      JSON.stringify(claudeLines.toolResult('toolu_1', 'q'.repeat(3000))).slice(0, -30),
       ...block('msg_2', undefined, { output_tokens: 1, input_tokens: 5 }, { type: 'text', text: 'Reading' }),
       ...block(
         'msg_2',
@@ -267,7 +269,7 @@ describe('Claude Code tokens by ticket over a fixture set with known totals', ()
     cacheRead: 1000,
     userPrompts: { count: 3, tokens: 4 + 1 + 1 },
     toolCalls: { count: 3, tokens: 6 + 6 + 7 },
-    byTool: { Bash: 10 + 2, Read: 12 },
+    byTool: { Bash: 1000 + 2, Read: 12 },
   };
 
   it.each([
