@@ -2,6 +2,7 @@
 import { benchAllBoardsSearch } from './allBoardsSearch.bench.js';
 import { benchBoardRender } from './boardRender.bench.js';
 import { benchBridge } from './bridge.bench.js';
+import { benchBridgeInPage } from './bridgeInPage.bench.js';
 import { benchClaudeTokens } from './claudeTokens.bench.js';
 import { benchDagRuntimeWalk } from './dagRuntimeWalk.bench.js';
 import { benchMcpLocalTasks } from './mcpLocalTasks.bench.js';
@@ -10,6 +11,7 @@ import { benchSchedulerAdmission } from './schedulerAdmission.bench.js';
 
 const benches: [string, () => Promise<Record<string, string>>][] = [
   ['bridge', benchBridge],
+  ['bridge from a Chromium page of the built host', benchBridgeInPage],
   ['Claude token reader', benchClaudeTokens],
   ['Scheduler admission pass', benchSchedulerAdmission],
   ['DAG runtime walk of 1,000 nodes', benchDagRuntimeWalk],
