@@ -52,9 +52,9 @@ const isAssistantLine = rawWords('assistant');
 const carriesUsageOrCall = rawWords('usage', 'tool_use');
 
 export function mayMatter(bytes: Buffer): boolean {
-  if (hasUnicodeEscape(bytes)) return true;
-  if (!hasMessage(bytes)) return false;
-  return isUserLine(bytes) || (isAssistantLine(bytes) && carriesUsageOrCall(bytes));
+  if (hasMessage(bytes) && (isUserLine(bytes) || (isAssistantLine(bytes) && carriesUsageOrCall(bytes)))) return true;
+  // the slower scan last: most lines that matter are known without it
+  return hasUnicodeEscape(bytes);
 }
 
 /** All a line's estimates and usage come from these; the rest of a line is passed over unparsed. */

@@ -17,7 +17,8 @@ const LONG_BYTES = 1024;
 const QUOTE = 0x22;
 /** Stands for a measured string; a line that holds it in its own text is parsed whole instead. */
 const MARK = '\\u0000#';
-const MARK_BYTES = Buffer.from(MARK);
+/** Searched for without its backslash, which code in a log holds on every line; any hit parses the value whole. */
+const MARK_TAIL = Buffer.from(MARK.slice(1));
 // biome-ignore lint/suspicious/noControlCharactersInRegex: a raw control character makes a JSON string invalid
 const CONTROL = /[\u0000-\u001f]/;
 const HEX4 = /^[0-9a-fA-F]{4}$/;
@@ -92,8 +93,6 @@ export function parseMeasured(b: Buffer, start: number, end: number): MeasuredJs
     const value = parseRange(b, start, end);
     return value === undefined ? undefined : plain(value);
   };
-  const mark = b.indexOf(MARK_BYTES, start);
-  if (mark !== -1 && mark < end) return whole();
   const parts: string[] = [];
   const longs: Long[] = [];
   let from = start;
@@ -110,6 +109,8 @@ export function parseMeasured(b: Buffer, start: number, end: number): MeasuredJs
     q = close;
   }
   if (longs.length === 0) return whole();
+  const mark = b.subarray(start, end).indexOf(MARK_TAIL);
+  if (mark !== -1) return whole();
   parts.push(b.toString('utf8', from, end));
   let value: unknown;
   try {
