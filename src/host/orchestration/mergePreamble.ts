@@ -1,10 +1,6 @@
 // What an orchestration node's agent must do before its ticket work when merging the upstream branches into its
 // worktree did not go through: resolve the conflicts git left, or redo an octopus merge git refused.
-
-export interface MergeRollback {
-  upstreamBranches: string[];
-  stderr: string;
-}
+import type { MergeRollback } from './dag/dagRuntimeDeps.js';
 
 const FENCE = '```';
 const listed = (items: readonly string[]) => items.map((item) => `  - ${item}`);

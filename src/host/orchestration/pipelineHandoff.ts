@@ -2,18 +2,13 @@
 // entry on and launches the next agent, and the last approval ends in a pull request or, for an orchestration's
 // node, in the node's news. The Scheduler runs every operation here but the feedback read on its chain.
 import path from 'node:path';
-import type { Pipeline, PipelineStep } from '../../shared/orchestration.js';
+import type { Pipeline } from '../../shared/orchestration.js';
 import type { SimpleResult } from '../../shared/results.js';
 import type { SessionInfo, SessionMap, SpawnParams } from '../../shared/sessions.js';
+import type { NodeRunParams } from './dag/dagRuntimeDeps.js';
 import { openFinalPR } from './finalPullRequest.js';
 import type { HandoffContext } from './handoffContext.js';
-import {
-  DEFAULT_MAX_REVISIONS,
-  type NodeRunParams,
-  pipelineOfEntry,
-  spawnBaseFor,
-  stepIndexOf,
-} from './handoffSteps.js';
+import { DEFAULT_MAX_REVISIONS, nodeRunStep, pipelineOfEntry, spawnBaseFor, stepIndexOf } from './handoffSteps.js';
 import { prependMergeConflictPreamble } from './mergePreamble.js';
 import { applyStepToSpawnParams } from './pipelineLaunch.js';
 
@@ -46,23 +41,6 @@ function handedOver(entry: SessionInfo, changes: SessionInfo, drop: (keyof Sessi
   const next: SessionInfo = { ...entry, ...changes };
   for (const key of ['sessionId', ...drop] as const) delete next[key];
   return next;
-}
-
-/** The node run's one step, holding only fields of the right type so the entry's step stays readable. */
-function inlineStepOf(p: NodeRunParams, prompt: string): PipelineStep {
-  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-  const step: PipelineStep = {
-    name: `dag:${p.nodeId}`,
-    agent: text(p.builderAgent) ?? '',
-    prompt,
-    model: text(p.builderModel) ?? '',
-    useValidator: true,
-  };
-  if (text(p.validatorPrompt) !== undefined) step.validatorPrompt = p.validatorPrompt;
-  if (text(p.validatorAgent) !== undefined) step.validatorAgent = p.validatorAgent;
-  if (text(p.validatorModel) !== undefined) step.validatorModel = p.validatorModel;
-  if (typeof p.maxRevisions === 'number') step.maxRevisions = p.maxRevisions;
-  return step;
 }
 
 export class PipelineHandoff {
@@ -210,7 +188,7 @@ export class PipelineHandoff {
   /** Waits for the builder's launch, so the orchestration learns at once whether its node started. */
   async startNodeRun(p: NodeRunParams): Promise<SimpleResult> {
     if (!worktreeNameOk(p.worktreeName)) return fail(`Invalid worktree name ${JSON.stringify(p.worktreeName)}`);
-    const step = inlineStepOf(p, prependMergeConflictPreamble(p.builderPrompt, p.mergeConflicts, p.mergeRollback));
+    const step = nodeRunStep(p, prependMergeConflictPreamble(p.builderPrompt, p.mergeConflicts, p.mergeRollback));
     const folder = path.join(p.cwd, '.kesta', 'worktrees', p.worktreeName);
     const { ticketKey } = p;
 
