@@ -2,10 +2,31 @@
 // starts from. A node run carries its own one-step pipeline; every other session follows its codebase's.
 import type { Pipeline, PipelineStep, QueuedItem } from '../../shared/orchestration.js';
 import type { SessionInfo } from '../../shared/sessions.js';
-import type { NodeRunParams } from './dag/dagRuntimeDeps.js';
 import { isPipelineStep } from './engineRecords.js';
+import type { MergeRollback } from './mergePreamble.js';
 
 export const DEFAULT_MAX_REVISIONS = 3;
+
+export interface NodeRunParams {
+  orchId: string;
+  nodeId: string;
+  ticketKey: string;
+  ticketSummary: string;
+  /** The orchestration's working folder, a git repository. */
+  cwd: string;
+  /** The node's worktree, which the orchestration prepared under `<cwd>/.kesta/worktrees/`. */
+  worktreeName: string;
+  codebase: string;
+  builderPrompt: string;
+  builderAgent?: string;
+  builderModel?: string;
+  validatorPrompt: string;
+  validatorAgent?: string;
+  validatorModel?: string;
+  maxRevisions?: number;
+  mergeConflicts?: string[];
+  mergeRollback?: MergeRollback;
+}
 
 export type LoadPipeline = (codebase: string) => Promise<Pipeline | null | undefined>;
 

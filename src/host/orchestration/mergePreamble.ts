@@ -1,6 +1,10 @@
 // What an orchestration node's agent must do before its ticket work when merging the upstream branches into its
 // worktree did not go through: resolve the conflicts git left, or redo an octopus merge git refused.
-import type { MergeRollback } from './dag/dagRuntimeDeps.js';
+
+export interface MergeRollback {
+  upstreamBranches: string[];
+  stderr: string;
+}
 
 const FENCE = '```';
 const listed = (items: readonly string[]) => items.map((item) => `  - ${item}`);

@@ -5,7 +5,7 @@ import type { Pipeline, PipelineStep } from '../../shared/orchestration.js';
 import type { SessionInfo } from '../../shared/sessions.js';
 import { createPR } from '../git/createPR.js';
 import { execTool } from '../git/toolExec.js';
-import type { NodeRunParams } from './dag/dagRuntimeDeps.js';
+import type { NodeRunParams } from './handoffSteps.js';
 
 const STARTED = '2027-01-01T09:00:00.000Z';
 const FEEDBACK_HEADING = '\n\nValidator feedback from the previous round:\n';

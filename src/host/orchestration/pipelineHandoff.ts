@@ -5,10 +5,16 @@ import path from 'node:path';
 import type { Pipeline } from '../../shared/orchestration.js';
 import type { SimpleResult } from '../../shared/results.js';
 import type { SessionInfo, SessionMap, SpawnParams } from '../../shared/sessions.js';
-import type { NodeRunParams } from './dag/dagRuntimeDeps.js';
 import { openFinalPR } from './finalPullRequest.js';
 import type { HandoffContext } from './handoffContext.js';
-import { DEFAULT_MAX_REVISIONS, nodeRunStep, pipelineOfEntry, spawnBaseFor, stepIndexOf } from './handoffSteps.js';
+import {
+  DEFAULT_MAX_REVISIONS,
+  type NodeRunParams,
+  nodeRunStep,
+  pipelineOfEntry,
+  spawnBaseFor,
+  stepIndexOf,
+} from './handoffSteps.js';
 import { prependMergeConflictPreamble } from './mergePreamble.js';
 import { applyStepToSpawnParams } from './pipelineLaunch.js';
 

@@ -5,8 +5,8 @@ import type { Pipeline, QueuedItem, SchedulerConfig, SchedulerSnapshot } from '.
 import type { SimpleResult } from '../../shared/results.js';
 import type { SessionInfo, SessionMap, SessionStatus, SpawnParams } from '../../shared/sessions.js';
 import type { CreatePRResult } from '../git/createPR.js';
-import type { NodeRunParams } from './dag/dagRuntimeDeps.js';
 import { isRecord } from './engineRecords.js';
+import type { NodeRunParams } from './handoffSteps.js';
 import { type ApproveResult, type HandoffReport, PipelineHandoff, type RevisionResult } from './pipelineHandoff.js';
 import { applyStepToSpawnParams } from './pipelineLaunch.js';
 
