@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../src/shared/config.js';
 import { openKestaPage } from './kesta.js';
-import { sidebarEntry } from './sidebar.js';
+import { openFromSidebar, sidebarEntry } from './sidebar.js';
 import { useVornStage } from './vornStage.js';
 
 const stage = useVornStage({
@@ -20,7 +20,7 @@ declare const desktopApi: { saveConfig(c: unknown): Promise<unknown> };
 const settingsFile = () => path.join(stage.kesta.home, '.config', 'Kesta', 'config', 'settings.json');
 const stored = (): AppConfig => JSON.parse(fs.readFileSync(settingsFile(), 'utf8'));
 
-async function openWithBoards(): Promise<Page> {
+async function openWithBoards(labels: Record<string, string> = {}): Promise<Page> {
   const page = await openKestaPage(stage.browser, stage.kesta);
   const site = `localhost:${stage.vorn.port}`;
   await page.evaluate((config) => desktopApi.saveConfig(config), {
@@ -29,12 +29,17 @@ async function openWithBoards(): Promise<Page> {
     onboardingCompleted: true,
     lastSeenVersion: '1.3.0',
     theme: 'system',
-    boards: ['WEB', 'API', 'OPS'].map((key) => ({ id: key.toLowerCase(), label: key, site, projectKey: key })),
+    boards: ['WEB', 'API', 'OPS'].map((key) => ({
+      id: key.toLowerCase(),
+      label: labels[key] ?? key,
+      site,
+      projectKey: key,
+    })),
     codebases: [{ label: 'web-app', path: stage.kesta.home }],
   });
   await page.setViewportSize({ width: 1400, height: 900 });
   await page.reload();
-  await sidebarEntry(page, 'OPS').waitFor();
+  await sidebarEntry(page, labels.OPS ?? 'OPS').waitFor();
   return page;
 }
 
@@ -79,6 +84,28 @@ describe('the sidebar', () => {
     await page.waitForFunction(() => !document.body.classList.contains('kesta-dragging'));
     expect(await boardLabels(page)).toEqual(['WEB', 'API', 'OPS']);
     expect(fs.statSync(settingsFile()).mtimeMs).toBe(before);
+  });
+
+  it('keeps a long unbroken board label inside the sidebar, the board header and its settings row', async () => {
+    const long = 'Q'.repeat(300);
+    const page = await openWithBoards({ OPS: long });
+    const box = async (target: Locator) => {
+      const found = await target.boundingBox();
+      if (!found) throw new Error('not drawn');
+      return found;
+    };
+    expect((await box(page.getByRole('complementary', { name: 'Sidebar' }))).width).toBeLessThan(240);
+    await openFromSidebar(page, long);
+    const refresh = await box(page.getByRole('button', { name: 'Refresh' }));
+    expect(refresh.x + refresh.width).toBeLessThanOrEqual(1400);
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const row = page.locator('.settings-row', { hasText: 'OPS' });
+    const label = await box(row.locator('.settings-row-label'));
+    expect(label.x + label.width).toBeLessThanOrEqual((await box(row.locator('.settings-chip'))).x);
+    // The site field of a new board matches the fields beside it.
+    const labelField = await box(page.getByPlaceholder('Label · e.g. FE'));
+    expect((await box(page.getByRole('combobox'))).height).toBe(labelField.height);
   });
 
   it('turns "system" under a dark preference into "light"', async () => {

@@ -26,7 +26,8 @@ export function BoardHeader(props: BoardHeaderProps) {
   return (
     <header className="board-header">
       <h1 className="board-header-title">
-        <EmojiGlyph emoji={heading.emoji} customEmojis={config.customEmojis} size={18} /> {heading.label}
+        <EmojiGlyph emoji={heading.emoji} customEmojis={config.customEmojis} size={18} />{' '}
+        <span className="board-header-label">{heading.label}</span>
       </h1>
       {site && <span className="board-header-site">{site}</span>}
       <div className="board-header-actions">

@@ -10,6 +10,8 @@ export interface SiteInputProps {
   disabled?: boolean;
   placeholder?: string;
   style?: CSSProperties;
+  /** The field's own class, to look like the fields beside it. */
+  inputClassName?: string;
 }
 
 /** Suggestions holding the text (ignoring case) that are not exactly the text. */
@@ -25,6 +27,7 @@ export function SiteInput({
   disabled,
   placeholder = DEFAULT_SITE_PLACEHOLDER,
   style,
+  inputClassName,
 }: SiteInputProps) {
   const [open, setOpen] = useState(false);
   const [highlight, setHighlight] = useState(-1);
@@ -74,7 +77,7 @@ export function SiteInput({
     <div className="site-input" ref={root} style={style}>
       <input
         ref={input}
-        className="site-input-field"
+        className={inputClassName ? `site-input-field ${inputClassName}` : 'site-input-field'}
         value={value}
         placeholder={placeholder}
         disabled={disabled}

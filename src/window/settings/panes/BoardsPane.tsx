@@ -235,6 +235,7 @@ export function BoardsPane(props: BoardsPaneProps) {
               value={boardDraft.site}
               onChange={(site) => edit({ site })}
               suggestions={siteSuggestions(boards)}
+              inputClassName="settings-input"
             />
             <button type="button" className="settings-button" onClick={addBoard}>
               + Add board
