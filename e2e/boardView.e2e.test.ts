@@ -140,6 +140,19 @@ describe('the board view', () => {
     await modal.waitFor({ state: 'detached' });
   });
 
+  it('wraps a summary without breaks in the ticket modal instead of cutting it off', async () => {
+    const long = `https://example.invalid/${'a'.repeat(300)}`;
+    const issue = stage.vorn.issues.get('WEB-1');
+    if (!issue) throw new Error('no WEB-1');
+    issue.fields.summary = long;
+    const page = await openBoard();
+    await page.getByText(long).first().click();
+    const title = page.locator('.ticket-modal-title-text');
+    await title.waitFor();
+    const fits = await title.evaluate((el) => el.scrollWidth <= el.clientWidth);
+    expect(fits).toBe(true);
+  });
+
   it('reorders columns by their headers and keeps the order across a reload', async () => {
     const page = await openBoard();
     const header = column(page, 'Done').locator('.board-column-header');
