@@ -106,6 +106,11 @@ describe('the sidebar', () => {
     // The site field of a new board matches the fields beside it.
     const labelField = await box(page.getByPlaceholder('Label · e.g. FE'));
     expect((await box(page.getByRole('combobox'))).height).toBe(labelField.height);
+
+    await page.locator('.settings-nav-item', { hasText: 'Mappings' }).click();
+    const pane = await box(page.locator('.settings-pane'));
+    const boardChoice = await box(page.locator('.settings-add-row select').first());
+    expect(boardChoice.x + boardChoice.width).toBeLessThanOrEqual(pane.x + pane.width);
   });
 
   it('turns "system" under a dark preference into "light"', async () => {
