@@ -13,14 +13,9 @@ import type { SimpleResult } from '../../../shared/results.js';
 import { findCycle, perTicketWorktreeName, readyFrontier } from './dagGraph.js';
 import { createRunState, type DagRunState, forgetNode, type RunParams, snapshotOf } from './dagRunState.js';
 import type { DagRuntimeDeps } from './dagRuntimeDeps.js';
-import {
-  type ExecutionContext,
-  executeManual,
-  executePR,
-  executeTests,
-  markReady,
-  type TransitionExtras,
-} from './nodeExecution.js';
+import type { ExecutionContext, TransitionExtras } from './executionContext.js';
+import { markReady } from './ticketExecution.js';
+import { executeManual, executePR, executeTests } from './utilityExecution.js';
 
 export const PR_RETRY_MS = 30_000;
 /** Failures in a row after which a node waits for a person instead of being revived. */
