@@ -22,6 +22,7 @@ import { MainWindowControl, registerWindowHandlers } from './core/mainWindow.js'
 import { McpStatusHolder, mcpPort } from './core/mcpStatus.js';
 import { registerPlatformHandlers } from './core/platformChannels.js';
 import { findOnPath, runProcess } from './core/processRunner.js';
+import { buildDagRuntime } from './dagWiring.js';
 import { createPR } from './git/createPR.js';
 import { registerGitHandlers } from './git/gitChannels.js';
 import { ensureOrchestrationWorktree } from './git/orchestrationWorktree.js';
@@ -38,6 +39,13 @@ import { registerAutoPickHandlers } from './orchestration/autoPickChannels.js';
 import { autoPickConfigReads } from './orchestration/autoPickConfig.js';
 import { AutoPickPoller, autoPickInterval } from './orchestration/autoPickPoller.js';
 import { CODEBASE_COMMANDS_FILE_NAME, createCodebaseCommandsStore } from './orchestration/codebaseCommandsStore.js';
+import {
+  registerDagRunRequestHandlers,
+  registerDagRuntimeHandlers,
+  startDagTicks,
+} from './orchestration/dag/dagChannels.js';
+import type { DagRuntime } from './orchestration/dag/dagRuntime.js';
+import { hydrateAllOrchestratorsAtBoot } from './orchestration/definitions/orchestratorRuns.js';
 import { createPipelineStore, PIPELINES_FILE_NAME } from './orchestration/pipelineStore.js';
 import { createQueueStore, QUEUE_FILE_NAME, type QueueStore } from './orchestration/queueStore.js';
 import { Scheduler } from './orchestration/scheduler.js';
@@ -142,6 +150,7 @@ export interface HostRoot {
   readonly adaptersById: AdaptersById;
   readonly apiKeyStore: ApiKeyStore;
   readonly scheduler: Scheduler;
+  readonly dagRuntime: DagRuntime;
   /** The queue as the window sees it: additions and reorders tick the Scheduler. */
   readonly queueStore: QueueStore;
   readonly autoPickPoller: AutoPickPoller;
@@ -341,6 +350,9 @@ export function initHost(deps: HostDeps): HostRoot {
   // 17. The Scheduler. Its pull requests run on the one tool runner the engine uses.
   const schedulerPRExec = execTool;
   const engineLog = (message: string, context?: unknown) => logger.info(message, context ?? '');
+  // The Scheduler and the DAG runtime refer to each other: the Scheduler's node reports are appended to the
+  // runtime's chain once it exists, never awaited, since the Scheduler may be inside startNodeRun for it.
+  let dagRuntime: DagRuntime | null = null;
   const builtScheduler = new Scheduler({
     loadQueue: () => baseQueueStore.list(),
     removeFromQueue: (ticketKey) => baseQueueStore.remove(ticketKey),
@@ -363,9 +375,24 @@ export function initHost(deps: HostDeps): HostRoot {
     },
     loadPipeline: (codebase) => orchestratorPipelineStore.get(codebase),
     createPR: (request) => createPR(request, { exec: schedulerPRExec }),
+    onDagNodeDone: ({ orchId, nodeId }) => void dagRuntime?.markDone(orchId, nodeId),
+    onDagNodeBlocked: ({ orchId, nodeId, reason }) => void dagRuntime?.markError(orchId, nodeId, reason),
     log: engineLog,
   });
   scheduler = builtScheduler;
+
+  // 18. The DAG runtime, its channels (launches and hydrations resolve their codebase first) and its 60 s tick.
+  const builtDagRuntime = buildDagRuntime({
+    loadConfig: () => config.load(),
+    send: (event, payload) => shell.windows.send(event, payload),
+    executeSpawnMireldev,
+    startNodeRun: (params) => builtScheduler.startNodeRun(params),
+    logger,
+  });
+  dagRuntime = builtDagRuntime;
+  registerDagRuntimeHandlers(registry, builtDagRuntime);
+  registerDagRunRequestHandlers(registry, { runtime: builtDagRuntime, loadConfig: () => config.load() });
+  startDagTicks(builtDagRuntime);
 
   // 20. Auto-pick, which queues through the ticking wrapper.
   const autoPickPoller = new AutoPickPoller({
@@ -507,6 +534,8 @@ export function initHost(deps: HostDeps): HostRoot {
       .then(() => {
         // 8. One Scheduler pass once the watcher runs; 10. then auto-pick polls, at once and every period.
         void builtScheduler.tick();
+        // 9. Stored runs with unfinished nodes go back into the runtime.
+        void hydrateAllOrchestratorsAtBoot({ loadConfig: () => config.load(), runtime: builtDagRuntime, logger });
         autoPickPoller.start(autoPickInterval(config.load()));
       });
     // 11. Tab upkeep: which recorded tabs are still open.
@@ -557,6 +586,7 @@ export function initHost(deps: HostDeps): HostRoot {
     adaptersById,
     apiKeyStore,
     scheduler: builtScheduler,
+    dagRuntime: builtDagRuntime,
     queueStore: orchestratorQueueStore,
     autoPickPoller,
     workflows,

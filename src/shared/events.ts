@@ -1,6 +1,7 @@
 // The host's one-way events: payload types, who receives them, and how desktopApi's subscriptions treat earlier
 // listeners ('replace' removes every earlier one, 'accumulate' keeps them with no way out, 'unsubscribe' keeps
 // them and returns a remover).
+import type { DagStatusEvent } from './dag.js';
 import type { McpDataChange, McpStatus } from './mcp.js';
 import type { SessionDetectedEvent, SessionStatusEvent } from './sessions.js';
 import type { UpdateManifest } from './updates.js';
@@ -24,7 +25,7 @@ const event =
 export const events = {
   'mireldev:sessionDetected': event<SessionDetectedEvent>()('onSessionDetected', 'accumulate'),
   'mireldev:statusUpdate': event<SessionStatusEvent>()('onSessionStatusUpdate', 'unsubscribe'),
-  'dag:statusUpdate': event<unknown>()('onDagStatusUpdate', 'unsubscribe'),
+  'dag:statusUpdate': event<DagStatusEvent>()('onDagStatusUpdate', 'unsubscribe'),
   'dag:requestHydrate': event<{ orchId: string }>()('onDagRequestHydrate', 'unsubscribe'),
   'mcp:dataChanged': event<McpDataChange>()('onMcpDataChanged', 'replace'),
   'mcp:statusChanged': event<McpStatus>()('onMcpStatusChanged', 'replace'),

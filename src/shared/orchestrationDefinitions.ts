@@ -2,12 +2,14 @@
 // rule that keeps every node without other successors wired into it. The window's builder and the host's MCP
 // edits make and read them by the same rules.
 
-export const ORCH_COMPLETE_NODE_ID = 'DAG-COMPLETE';
+import { FINISH_NODE_ID, type UtilityKind } from './dag.js';
 
-export const UTILITY_KINDS = ['PR', 'Tests', 'Manual'] as const;
-export type StoredUtilityKind = (typeof UTILITY_KINDS)[number];
+/** The finish node's id, as the definition helpers name it. */
+export const ORCH_COMPLETE_NODE_ID = FINISH_NODE_ID;
 
-export const UTIL_DEFAULT_LABEL: Record<StoredUtilityKind, string> = {
+export const UTILITY_KINDS: readonly UtilityKind[] = ['PR', 'Tests', 'Manual'];
+
+export const UTIL_DEFAULT_LABEL: Record<UtilityKind, string> = {
   PR: 'Open PR',
   Tests: 'Run tests',
   Manual: 'Manual review',
@@ -100,13 +102,13 @@ export const randomBase36: RandomText = (length) => {
 };
 
 export const newOrchId = (random: RandomText = randomBase36) => `orch-${random(7)}`;
-export const newUtilityId = (kind: StoredUtilityKind, random: RandomText = randomBase36) => `${kind}-${random(6)}`;
+export const newUtilityId = (kind: UtilityKind, random: RandomText = randomBase36) => `${kind}-${random(6)}`;
 export const newEdgeId = (nowMs: number, random: RandomText = randomBase36) => `e-${nowMs.toString(36)}-${random(5)}`;
 export const makeFinishEdgeId = (from: string, nowMs: number, random: RandomText = randomBase36) =>
   `e-finish-${from}-${nowMs.toString(36)}-${random(3)}`;
 export const newTestId = (index: number, random: RandomText = randomBase36) => `t${index}-${random(5)}`;
 
-export function isUtilityKind(value: unknown): value is StoredUtilityKind {
+export function isUtilityKind(value: unknown): value is UtilityKind {
   return typeof value === 'string' && (UTILITY_KINDS as readonly string[]).includes(value);
 }
 
@@ -160,7 +162,7 @@ export function makeTicketNode(input: TicketNodeInput): OrchestratorNode {
 }
 
 export interface UtilityNodeInput {
-  kind: StoredUtilityKind;
+  kind: UtilityKind;
   summary?: string;
   testCommands?: string[];
   pauseReason?: string;

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { type RunNode, withAutoPrNodes } from './orchestrationRunNodes.js';
+import type { DagRuntimeNode } from './dag.js';
+import { withAutoPrNodes } from './orchestrationRunNodes.js';
 
-const finish: RunNode = { id: 'DAG-COMPLETE', ticketKey: 'DAG-COMPLETE', isComplete: true };
+const finish: DagRuntimeNode = { id: 'DAG-COMPLETE', ticketKey: 'DAG-COMPLETE', isComplete: true };
 
 describe('pull-request nodes for a graph without one', () => {
   it('puts one between each ticket and the finish node, leaving utility nodes and other edges alone', () => {
-    const nodes: Record<string, RunNode> = {
+    const nodes: Record<string, DagRuntimeNode> = {
       a: { id: 'a', ticketKey: 'WEB-1 x/y' },
       t: { id: 't', ticketKey: 't', utilKind: 'Tests' },
       b: { id: 'b', ticketKey: '' },

@@ -2,40 +2,13 @@
 // the stored graph has none. Every road from a stored definition to the runtime (the window's launch and hydrate,
 // the MCP launch, the start-up re-seed) builds its nodes here, so a re-seeded run keeps the pull requests its
 // launch would have opened.
-import {
-  isUtilityKind,
-  ORCH_COMPLETE_NODE_ID,
-  type Orchestrator,
-  type StoredUtilityKind,
-} from './orchestrationDefinitions.js';
+import type { DagEdge, DagRuntimeNode } from './dag.js';
+import { isUtilityKind, ORCH_COMPLETE_NODE_ID, type Orchestrator } from './orchestrationDefinitions.js';
 
-export interface RunNode {
-  id: string;
-  ticketKey: string;
-  summary?: string;
-  isComplete?: boolean;
-  utilKind?: StoredUtilityKind;
-  prompt?: string;
-  useValidator?: boolean;
-  validatorPrompt?: string;
-  validatorAgent?: string;
-  validatorModel?: string;
-  maxRevisions?: number;
-  testCommand?: string;
-  testCommands?: string[];
-  pauseReason?: string;
-}
-
-export interface RunEdge {
-  id?: string;
-  from: string;
-  to: string;
-}
-
-export function runNodesOf(orch: Pick<Orchestrator, 'nodes'>): Record<string, RunNode> {
-  const out: Record<string, RunNode> = {};
+export function runNodesOf(orch: Pick<Orchestrator, 'nodes'>): Record<string, DagRuntimeNode> {
+  const out: Record<string, DagRuntimeNode> = {};
   for (const [id, node] of Object.entries(orch.nodes)) {
-    const base: RunNode = { id, ticketKey: node.ticketKey, summary: node.summary, isComplete: node.isComplete };
+    const base: DagRuntimeNode = { id, ticketKey: node.ticketKey, summary: node.summary, isComplete: node.isComplete };
     if (isUtilityKind(node.type)) {
       base.utilKind = node.type;
       if (node.type === 'Tests') {
@@ -56,7 +29,7 @@ export function runNodesOf(orch: Pick<Orchestrator, 'nodes'>): Record<string, Ru
         maxRevisions: node.maxRevisions,
       });
     }
-    out[id] = Object.fromEntries(Object.entries(base).filter(([, v]) => v !== undefined)) as RunNode;
+    out[id] = Object.fromEntries(Object.entries(base).filter(([, v]) => v !== undefined)) as DagRuntimeNode;
   }
   return out;
 }
@@ -68,15 +41,15 @@ const AUTO_PR_PREFIX = 'auto-pr-';
  * every finished branch ends in a pull request. These nodes exist only in the runtime.
  */
 export function withAutoPrNodes(
-  nodes: Record<string, RunNode>,
-  edges: RunEdge[],
+  nodes: Record<string, DagRuntimeNode>,
+  edges: DagEdge[],
 ): {
-  nodes: Record<string, RunNode>;
-  edges: RunEdge[];
+  nodes: Record<string, DagRuntimeNode>;
+  edges: DagEdge[];
 } {
   if (Object.values(nodes).some((n) => n.utilKind === 'PR')) return { nodes, edges };
-  const outNodes: Record<string, RunNode> = { ...nodes };
-  const outEdges: RunEdge[] = [];
+  const outNodes: Record<string, DagRuntimeNode> = { ...nodes };
+  const outEdges: DagEdge[] = [];
   for (const edge of edges) {
     const source = nodes[edge.from];
     const isTicket = source && !source.utilKind && !source.isComplete;

@@ -54,7 +54,8 @@ describe('requests', () => {
   it('passes 0 to 3 arguments in order and returns plain data, nothing as undefined', async () => {
     const seen: unknown[][] = [];
     // Stand-ins for the engine's own handlers.
-    for (const c of ['scheduler:tick', 'orchestrator:pipelines:remove'] as const) host.registry.remove(c);
+    for (const c of ['scheduler:tick', 'orchestrator:pipelines:remove', 'dag:retry', 'dag:rejectNode'] as const)
+      host.registry.remove(c);
     host.registry.register('scheduler:tick', () => true);
     host.registry.register('dag:retry', (...args) => {
       seen.push(args);
@@ -107,7 +108,7 @@ describe('events', () => {
     off();
     host.windows.send('mcp:dataChanged', { scope: 'config' });
     host.windows.send('mireldev:sessionDetected', { ticketKey: 'K-1', sessionId: 's' });
-    host.windows.send('dag:statusUpdate', {});
+    host.windows.send('dag:statusUpdate', { orchId: 'o', nodeId: 'n', status: 'todo', at: '2027-01-01T00:00:00.000Z' });
     await flush();
     expect(heard).toEqual(['data-2', 'detected-1', 'detected-2', 'dag-2']);
   });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { AppConfig, CodebaseConfig } from '../../../shared/config.js';
 import { expandHome } from '../../core/paths.js';
+import type { DagCodebaseDefaults } from './dagRuntimeDeps.js';
 
 export type ResolveCwdResult = { ok: true; cwd: string } | { ok: false; error: string };
 
@@ -39,14 +40,6 @@ export function resolveCwdForDag(raw: string | null | undefined, config: AppConf
   const configured = codebases.map((c) => `${c.label} → ${expandHome(c.path)}`).join(', ');
   const listed = codebases.length > 0 ? `. Configured: ${configured}.` : '';
   return { ok: false, error: `Codebase cwd "${wanted}" doesn't resolve to an existing absolute path${listed}` };
-}
-
-export interface DagCodebaseDefaults {
-  agent?: string;
-  model?: string;
-  validatorAgent?: string;
-  validatorModel?: string;
-  maxRevisions?: number;
 }
 
 /** Keyed by the codebase exactly as the run carries it; null when neither an entry nor a default agent exists. */

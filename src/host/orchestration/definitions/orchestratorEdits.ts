@@ -1,6 +1,7 @@
 // The edits agents make to stored orchestrations through the MCP tools. Each reads the state, changes one
 // orchestration into a new record in its place, re-wires the finish node, writes, and tells the window.
 import type { CodebaseConfig } from '../../../shared/config.js';
+import type { UtilityKind } from '../../../shared/dag.js';
 import {
   type DagState,
   makeFinishNode,
@@ -14,7 +15,6 @@ import {
   type RandomText,
   randomBase36,
   reconcileFinishEdges,
-  type StoredUtilityKind,
 } from '../../../shared/orchestrationDefinitions.js';
 import type { Result } from '../../../shared/results.js';
 import {
@@ -159,7 +159,7 @@ export function addOrchestratorNodeImpl(deps: EditDeps, input: AddNodeInput): Re
 
 export interface AddUtilityNodeInput {
   orchId: string;
-  kind: StoredUtilityKind;
+  kind: UtilityKind;
   summary?: string;
   testCommands?: string[];
   pauseReason?: string;

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type TempConfig, useTempConfig } from '../../../../test/kit/tempConfig.js';
 import type { AppConfig } from '../../../shared/config.js';
+import type { DagHydrateParams, DagLaunchParams } from '../../../shared/dag.js';
 import {
   makeFinishNode,
   makeTicketNode,
@@ -10,20 +11,18 @@ import {
   type Orchestrator,
 } from '../../../shared/orchestrationDefinitions.js';
 import {
-  type HydrateRequest,
   hydrateAllOrchestratorsAtBoot,
   launchOrchestratorImpl,
   loadCodebaseRunSettings,
   orchestratorRuntimeSnapshotImpl,
   pauseOrchestratorImpl,
   type RunDeps,
-  type RunRequest,
 } from './orchestratorRuns.js';
 
 let cfg: TempConfig;
 let deps: RunDeps;
-let launched: RunRequest[];
-let hydrated: HydrateRequest[];
+let launched: DagLaunchParams[];
+let hydrated: DagHydrateParams[];
 let app: string;
 let other: string;
 

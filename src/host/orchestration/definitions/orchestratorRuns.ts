@@ -3,52 +3,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AppConfig, CodebaseConfig } from '../../../shared/config.js';
+import type { DagHydrateParams, DagLaunchParams, DagSnapshot } from '../../../shared/dag.js';
 import type { Orchestrator } from '../../../shared/orchestrationDefinitions.js';
-import { type RunEdge, type RunNode, runNodesOf, withAutoPrNodes } from '../../../shared/orchestrationRunNodes.js';
+import { runNodesOf, withAutoPrNodes } from '../../../shared/orchestrationRunNodes.js';
 import type { SimpleResult } from '../../../shared/results.js';
 import type { Logger } from '../../core/log.js';
 import { isInside } from '../../core/paths.js';
 import { type ResolveCwdResult, resolveCwdForDag } from '../dag/codebaseResolution.js';
+import type { DagRuntime } from '../dag/dagRuntime.js';
 import { type DefinitionStoreDeps, loadDagState, storedOrchestrators } from './dagStateStore.js';
 
-export interface RunRequest {
-  orchId: string;
-  cwd: string;
-  nodes: Record<string, RunNode>;
-  edges: RunEdge[];
-  runSettings: { baseBranch: string };
-  branchPrefix?: string;
-  epicKey?: string;
-  codebase?: string;
-}
-
-export interface HydrateRequest extends RunRequest {
-  initialStatus?: Record<string, string>;
-  initialBranches?: Record<string, string>;
-  initialWorktrees?: Record<string, string>;
-  paused?: boolean;
-}
-
-export interface RunSnapshot {
-  orchId: string;
-  paused: boolean;
-  cwd: string;
-  nodeStatus: Record<string, string>;
-  nodeReason: Record<string, string>;
-  branches: Record<string, string>;
-  worktrees: Record<string, string>;
-  nodeConflictingFiles: Record<string, string[]>;
-  nodePRUrls?: Record<string, string>;
-}
-
 /** The runtime operations stored runs go through. */
-export interface RunRuntime {
-  launch(params: RunRequest): Promise<SimpleResult>;
-  hydrate(params: HydrateRequest): Promise<SimpleResult>;
-  pause(orchId: string): SimpleResult;
-  retry(orchId: string, nodeId: string): Promise<SimpleResult>;
-  snapshot(orchId?: string): RunSnapshot[];
-}
+export type RunRuntime = Pick<DagRuntime, 'launch' | 'hydrate' | 'pause' | 'retry' | 'snapshot'>;
 
 export interface RunDeps extends Pick<DefinitionStoreDeps, 'loadConfig'> {
   runtime: RunRuntime;
@@ -71,7 +37,12 @@ function codebaseConfigOf(config: AppConfig, codebasePath: string): CodebaseConf
 }
 
 /** The request every road from a stored definition hands the runtime, pull-request nodes added where none is stored. */
-export function runRequestOf(orch: Orchestrator, config: AppConfig, cwd: string, codebasePath: string): RunRequest {
+export function runRequestOf(
+  orch: Orchestrator,
+  config: AppConfig,
+  cwd: string,
+  codebasePath: string,
+): DagLaunchParams {
   const edges = orch.edges.map((e) => ({ id: e.id, from: e.from, to: e.to }));
   const graph = withAutoPrNodes(runNodesOf(orch), edges);
   const branchPrefix = codebaseConfigOf(config, codebasePath)?.branchPrefix;
@@ -93,7 +64,7 @@ export function hydrateRequestOf(
   config: AppConfig,
   cwd: string,
   codebasePath: string,
-): HydrateRequest {
+): DagHydrateParams {
   const initialStatus: Record<string, string> = {};
   const initialBranches: Record<string, string> = {};
   const initialWorktrees: Record<string, string> = {};
@@ -144,7 +115,7 @@ export function retryOrchestratorNodeImpl(
   return deps.runtime.retry(input.orchId, input.ticketKey);
 }
 
-export function orchestratorRuntimeSnapshotImpl(deps: RunDeps, orchId?: string): Omit<RunSnapshot, 'nodePRUrls'>[] {
+export function orchestratorRuntimeSnapshotImpl(deps: RunDeps, orchId?: string): Omit<DagSnapshot, 'nodePRUrls'>[] {
   return deps.runtime.snapshot(orchId).map(({ nodePRUrls: _urls, ...rest }) => rest);
 }
 
