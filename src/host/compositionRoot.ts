@@ -476,6 +476,7 @@ export function initHost(deps: HostDeps): HostRoot {
         loadPromptTags: () => promptTagFiles.loadPromptTags(),
         executeSpawnMireldev,
       },
+      scheduler: builtScheduler,
       tracker,
       config,
       codebaseCommands: codebaseCommandsStore,

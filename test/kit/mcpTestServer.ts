@@ -1,14 +1,23 @@
 // The MCP listener in the test process, over a dependency record that touches no file.
 import type { LogFn } from '../../src/host/core/log.js';
 import type { ApiKeyStore } from '../../src/host/mcp/apiKeyStore.js';
-import { buildMcpDeps, type McpDeps } from '../../src/host/mcp/mcpDeps.js';
+import { buildMcpDeps, type McpDeps, type McpSources } from '../../src/host/mcp/mcpDeps.js';
 import { type McpServerHandle, startMcpServer } from '../../src/host/mcp/mcpHttpServer.js';
 
 const refuse = (what: string) => async () => {
   throw new Error(`no ${what} in this test`);
 };
 
-export function inertMcpDeps(apiKeysEnabled = false): McpDeps {
+const noSession = (report: { ticketKey: string }) => ({ success: false, error: `No session for ${report.ticketKey}` });
+
+const emptyScheduler: McpSources['scheduler'] = {
+  submitForValidation: async (report) => noSession(report),
+  requestRevision: async (request) => noSession(request),
+  getValidationFeedback: () => ({}),
+  approve: async (request) => noSession(request),
+};
+
+export function inertMcpDeps(apiKeysEnabled = false, scheduler = emptyScheduler): McpDeps {
   return buildMcpDeps({
     stores: {
       loadLocalTasks: () => [],
@@ -21,6 +30,7 @@ export function inertMcpDeps(apiKeysEnabled = false): McpDeps {
       loadPromptTags: () => ({}),
       executeSpawnMireldev: async () => ({ success: false, error: 'no launcher in this test' }),
     },
+    scheduler,
     tracker: {
       loadVornBoards: async () => [],
       loadCodebases: async () => [],
@@ -50,9 +60,15 @@ export function inertMcpDeps(apiKeysEnabled = false): McpDeps {
 }
 
 export function startTestMcpServer(
-  options: { port?: number; apiKeysEnabled?: boolean; windowOrigin?: string; error?: LogFn } = {},
+  options: {
+    port?: number;
+    apiKeysEnabled?: boolean;
+    windowOrigin?: string;
+    error?: LogFn;
+    scheduler?: McpSources['scheduler'];
+  } = {},
 ): Promise<McpServerHandle> {
-  return startMcpServer(inertMcpDeps(options.apiKeysEnabled), {
+  return startMcpServer(inertMcpDeps(options.apiKeysEnabled, options.scheduler), {
     port: options.port ?? 0,
     windowOrigin: () => options.windowOrigin ?? null,
     log: { info: () => {}, error: options.error ?? (() => {}) },

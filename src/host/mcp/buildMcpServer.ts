@@ -6,6 +6,7 @@ import { LOCAL_TASK_TOOL_HANDLERS } from './localTaskTools.js';
 import type { McpDeps } from './mcpDeps.js';
 import { MCP_TOOLS } from './mcpToolTable.js';
 import { failure, type ToolHandler } from './toolReplies.js';
+import { VALIDATION_TOOL_HANDLERS } from './validationTools.js';
 import { WORKFLOW_TOOL_HANDLERS } from './workflowTools.js';
 
 export const MCP_SERVER_NAME = 'kesta';
@@ -17,6 +18,7 @@ export const TOOL_HANDLERS: Readonly<Record<string, ToolHandler>> = {
   ...BOARD_CODEBASE_TOOL_HANDLERS,
   ...API_KEY_TOOL_HANDLERS,
   ...WORKFLOW_TOOL_HANDLERS,
+  ...VALIDATION_TOOL_HANDLERS,
 };
 
 /** Tools whose behaviour has not landed yet: they keep their final schemas and answer with a failure. */

@@ -7,6 +7,8 @@ import type { Result, SimpleResult } from '../../shared/results.js';
 import type { SessionMap, SpawnParams } from '../../shared/sessions.js';
 import type { CardOrderMap, LocalColumn, LocalTask } from '../../shared/stores.js';
 import type { Workflow, WorkflowRunOverrides } from '../../shared/workflows.js';
+import type { ApproveResult, HandoffReport, RevisionResult } from '../orchestration/pipelineHandoff.js';
+import type { Scheduler } from '../orchestration/scheduler.js';
 import type { CreateVornIssueRequest, CreateVornIssueResult } from '../tracker/vornIssueCreation.js';
 import type { WorkflowStore } from '../workflows/workflowStore.js';
 import { type ApiKeyMembers, apiKeyMembers } from './apiKeyMembers.js';
@@ -48,6 +50,10 @@ export interface McpDeps extends ApiKeyMembers {
   /** Personal-task ids the session map, the card order and the prompt tags still key. */
   localTaskIdsInUse(): string[];
   startLocalTask(request: StartLocalTaskRequest): Promise<StartLocalTaskResult>;
+  submitForValidation(report: HandoffReport): Promise<SimpleResult>;
+  requestRevision(request: { ticketKey: string; feedback: string }): Promise<RevisionResult>;
+  getValidationFeedback(request: { ticketKey: string }): Promise<{ feedback?: string }>;
+  approve(request: { ticketKey: string }): Promise<ApproveResult>;
   loadWorkflows(): Workflow[];
   /** Fills an empty id and createdAt, stores the record and its folder; gives the record as stored. */
   saveWorkflow(workflow: Workflow): Workflow;
@@ -79,6 +85,8 @@ export interface McpSources {
     loadPromptTags(): Record<string, unknown>;
     executeSpawnMireldev(params: SpawnParams): Promise<SimpleResult>;
   };
+  /** The pipeline hand-off the builder and validator agents report to. */
+  scheduler: Pick<Scheduler, 'submitForValidation' | 'requestRevision' | 'getValidationFeedback' | 'approve'>;
   tracker: {
     loadVornBoards(): Promise<BoardConfig[]>;
     loadCodebases(): Promise<CodebaseConfig[]>;
@@ -130,7 +138,7 @@ const cardOrderKeys = (read: () => CardOrderMap): string[] => {
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export function buildMcpDeps(sources: McpSources): McpDeps {
-  const { stores, sessions, tracker, codebaseCommands, workflows } = sources;
+  const { stores, sessions, scheduler, tracker, codebaseCommands, workflows } = sources;
   const notifyChanged = (scope: McpDataChange['scope']) => sources.sendDataChanged({ scope });
   const writers: ConfigWriterDeps = {
     loadConfig: () => sources.config.load(),
@@ -163,6 +171,10 @@ export function buildMcpDeps(sources: McpSources): McpDeps {
         },
         request,
       ),
+    submitForValidation: (report) => scheduler.submitForValidation(report),
+    requestRevision: (request) => scheduler.requestRevision(request),
+    getValidationFeedback: async (request) => scheduler.getValidationFeedback(request),
+    approve: (request) => scheduler.approve(request),
     loadWorkflows: () => workflows.store.loadWorkflows(),
     saveWorkflow: (workflow) => workflows.store.saveWorkflow(workflow),
     deleteWorkflow: (id) => workflows.store.deleteWorkflowById(id),
