@@ -60,6 +60,12 @@ describe('add_vorn_board', () => {
       /^ops-\d+$/,
     ],
     [
+      'a key typed in lower case, kept in upper case as the window keeps it',
+      { label: 'Docs', projectKey: 'docs', site: SITE },
+      { label: 'Docs', provider: 'vorn', projectKey: 'DOCS', site: SITE },
+      /^docs-\d+$/,
+    ],
+    [
       'an explicit id with blanks around it',
       { label: 'Api', projectKey: 'API', site: SITE, id: '  api-main  ', emoji: '' },
       { id: 'api-main', label: 'Api', provider: 'vorn', projectKey: 'API', site: SITE },

@@ -36,7 +36,8 @@ const fail = (error: string) => ({ success: false as const, error });
 
 export function addVornBoardImpl(deps: ConfigWriterDeps, input: AddVornBoardInput): Result<{ board: BoardConfig }> {
   const label = input.label.trim();
-  const projectKey = input.projectKey.trim();
+  // Vorn keys are upper case; a lower-case one would stand as a second board beside the same project.
+  const projectKey = input.projectKey.trim().toUpperCase();
   const site = input.site.trim();
   const provider = input.provider ?? 'vorn';
   if (!label) return fail('label is required');
