@@ -1,6 +1,6 @@
 // A ticket's whole road through a builder/validator pipeline as the host runs it: queued from a page, each agent
 // launched by the composition root's launcher into a real tmux tab where a fake agent records its first message,
-// the agents' reports played by the test through the Scheduler's operations (as the MCP tools call them), and the
+// the agents' reports played by the test through the Scheduler's operations or over MCP with the SDK's client, and the
 // last approval pushing the branch over the fake SSH to a local bare origin and opening the pull request with gh.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,6 +13,7 @@ import { installFakeGitHosts } from './fakes/gitHosts.js';
 import { createTempRepos, type TempRepos } from './fakes/gitRepos.js';
 import { createFakeBin, type FakeBin } from './kit/fakeExecutables.js';
 import { startTestHost, type TestHost } from './kit/hostHarness.js';
+import { connectMcp } from './kit/mcpClient.js';
 import { type TempHome, useTempHome } from './kit/tempHome.js';
 import { type HostTmuxServer, useHostTmuxServer } from './kit/tmuxTestServer.js';
 
@@ -186,6 +187,64 @@ describe('a ticket through a two-step pipeline, end to end', () => {
     });
     expect(entry()).toMatchObject({ pipelineRevisions: 0, pipelineRole: 'builder' });
     expect(await activeNow()).toBe(1);
+  }, 60_000);
+});
+
+describe('a one-step pipeline whose agents report over MCP', () => {
+  const oneStep: Pipeline = {
+    steps: [
+      {
+        name: 'build',
+        agent: 'claude-code',
+        prompt: 'Build the fix.',
+        model: '',
+        useValidator: true,
+        validatorPrompt: 'Review the fix.',
+        validatorAgent: 'codex',
+      },
+    ],
+  };
+
+  it('runs builder, validator and the rebuilt builder on the tools’ replies, then opens the pull request', async () => {
+    await host.root.bootMcpServer();
+    const agents = await connectMcp(`http://127.0.0.1:${host.root.mcpStatus.current.port}/mcp`);
+    try {
+      await page.api.orchestratorPipelinesSet(work, oneStep);
+      await page.api.orchestratorQueueAdd(queued());
+      expect(await nextAgent(1)).toMatchObject({ agent: 'claude', firstMessage: 'Build the fix.' });
+
+      commitOnBranch();
+      expect(await agents.call('submit_for_validation', { ticketKey: 'APP-7', branch: BRANCH })).toEqual({
+        text: 'Submitted APP-7 for validation.',
+        isError: false,
+      });
+      expect(await nextAgent(2)).toMatchObject({ agent: 'codex', firstMessage: 'Review the fix.' });
+
+      expect(await agents.call('request_revision', { ticketKey: 'APP-7', feedback: FEEDBACK })).toEqual({
+        text: 'Requested revision on APP-7. Builder is being respawned with your feedback.',
+        isError: false,
+      });
+      expect(await nextAgent(3)).toMatchObject({
+        agent: 'claude',
+        firstMessage: `Build the fix.\n\nValidator feedback from the previous round:\n${FEEDBACK}`,
+      });
+      expect(await agents.call('get_validation_feedback', { ticketKey: 'APP-7' })).toEqual({
+        text: FEEDBACK,
+        isError: false,
+      });
+
+      await agents.call('submit_for_validation', { ticketKey: 'APP-7' });
+      await nextAgent(4);
+      expect(await agents.call('approve', { ticketKey: 'APP-7' })).toEqual({
+        text: 'Approved APP-7. This was the last step — session is now done.',
+        isError: false,
+      });
+      await eventually(() => expect(entry()).toMatchObject({ status: 'done', stage: 'PR opened', prUrl: PR_URL }));
+      expectPullRequestOpened();
+      expect(readCalls()).toHaveLength(4);
+    } finally {
+      await agents.close();
+    }
   }, 60_000);
 });
 
