@@ -477,6 +477,7 @@ export function initHost(deps: HostDeps): HostRoot {
         executeSpawnMireldev,
       },
       scheduler: builtScheduler,
+      orchestration: { runtime: builtDagRuntime, logger },
       tracker,
       config,
       codebaseCommands: codebaseCommandsStore,

@@ -17,6 +17,17 @@ const emptyScheduler: McpSources['scheduler'] = {
   approve: async (request) => noSession(request),
 };
 
+const noRuns: McpSources['orchestration'] = {
+  runtime: {
+    launch: async () => ({ success: false, error: 'no runtime in this test' }),
+    hydrate: async () => ({ success: false, error: 'no runtime in this test' }),
+    pause: () => ({ success: true }),
+    retry: async () => ({ success: false, error: 'no runtime in this test' }),
+    snapshot: () => [],
+  },
+  logger: { info: () => {}, warn: () => {}, error: () => {} },
+};
+
 export function inertMcpDeps(apiKeysEnabled = false, scheduler = emptyScheduler): McpDeps {
   return buildMcpDeps({
     stores: {
@@ -31,6 +42,7 @@ export function inertMcpDeps(apiKeysEnabled = false, scheduler = emptyScheduler)
       executeSpawnMireldev: async () => ({ success: false, error: 'no launcher in this test' }),
     },
     scheduler,
+    orchestration: noRuns,
     tracker: {
       loadVornBoards: async () => [],
       loadCodebases: async () => [],

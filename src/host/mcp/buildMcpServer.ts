@@ -5,6 +5,7 @@ import { BOARD_CODEBASE_TOOL_HANDLERS } from './boardCodebaseTools.js';
 import { LOCAL_TASK_TOOL_HANDLERS } from './localTaskTools.js';
 import type { McpDeps } from './mcpDeps.js';
 import { MCP_TOOLS } from './mcpToolTable.js';
+import { ORCHESTRATION_TOOL_HANDLERS } from './orchestrationTools.js';
 import { failure, type ToolHandler } from './toolReplies.js';
 import { VALIDATION_TOOL_HANDLERS } from './validationTools.js';
 import { WORKFLOW_TOOL_HANDLERS } from './workflowTools.js';
@@ -19,6 +20,7 @@ export const TOOL_HANDLERS: Readonly<Record<string, ToolHandler>> = {
   ...API_KEY_TOOL_HANDLERS,
   ...WORKFLOW_TOOL_HANDLERS,
   ...VALIDATION_TOOL_HANDLERS,
+  ...ORCHESTRATION_TOOL_HANDLERS,
 };
 
 /** Tools whose behaviour has not landed yet: they keep their final schemas and answer with a failure. */

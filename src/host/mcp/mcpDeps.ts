@@ -1,12 +1,39 @@
 // The one record through which the MCP tools reach the rest of the host. It keeps no state: each member reads its
 // files or asks its owner at every call, so a change made in the window is seen by the next tool call.
 import type { AppConfig, BoardConfig, CodebaseConfig } from '../../shared/config.js';
+import type { DagSnapshot } from '../../shared/dag.js';
 import type { McpDataChange } from '../../shared/mcp.js';
 import type { CodebaseCommandsEntry } from '../../shared/orchestration.js';
+import type { OrchestratorSummary } from '../../shared/orchestrationDefinitions.js';
 import type { Result, SimpleResult } from '../../shared/results.js';
 import type { SessionMap, SpawnParams } from '../../shared/sessions.js';
 import type { CardOrderMap, LocalColumn, LocalTask } from '../../shared/stores.js';
 import type { Workflow, WorkflowRunOverrides } from '../../shared/workflows.js';
+import type { Logger } from '../core/log.js';
+import {
+  type AddNodeInput,
+  type AddUtilityNodeInput,
+  addOrchestratorEdgeImpl,
+  addOrchestratorNodeImpl,
+  addOrchestratorUtilityNodeImpl,
+  type CreateOrchestratorInput,
+  createOrchestratorImpl,
+  type EditDeps,
+  listOrchestratorsImpl,
+  removeOrchestratorEdgeImpl,
+  removeOrchestratorNodeImpl,
+  setActiveOrchestratorImpl,
+  type UpdateOrchestratorInput,
+  updateOrchestratorImpl,
+} from '../orchestration/definitions/orchestratorEdits.js';
+import {
+  launchOrchestratorImpl,
+  orchestratorRuntimeSnapshotImpl,
+  pauseOrchestratorImpl,
+  type RunDeps,
+  type RunRuntime,
+  retryOrchestratorNodeImpl,
+} from '../orchestration/definitions/orchestratorRuns.js';
 import type { ApproveResult, HandoffReport, RevisionResult } from '../orchestration/pipelineHandoff.js';
 import type { Scheduler } from '../orchestration/scheduler.js';
 import type { CreateVornIssueRequest, CreateVornIssueResult } from '../tracker/vornIssueCreation.js';
@@ -62,6 +89,19 @@ export interface McpDeps extends ApiKeyMembers {
   completeWorkflowRun(runId: string): Promise<SimpleResult>;
   listVornBoards(): Promise<VornBoardSummary[]>;
   createVornIssue(request: CreateVornIssueRequest): Promise<CreateVornIssueResult>;
+  listOrchestrators(): OrchestratorSummary[];
+  createOrchestrator(input: CreateOrchestratorInput): { success: true; orchId: string };
+  updateOrchestrator(input: UpdateOrchestratorInput): Result<object>;
+  addOrchestratorNode(input: AddNodeInput): Result<object>;
+  addOrchestratorUtilityNode(input: AddUtilityNodeInput): Result<{ nodeId: string }>;
+  addOrchestratorEdge(input: { orchId: string; from: string; to: string }): Result<{ edgeId: string }>;
+  removeOrchestratorNode(input: { orchId: string; ticketKey: string }): Result<object>;
+  removeOrchestratorEdge(input: { orchId: string; edgeId?: string; from?: string; to?: string }): Result<object>;
+  setActiveOrchestrator(orchId: string): Result<object>;
+  launchOrchestrator(input: { orchId: string }): Promise<SimpleResult>;
+  pauseOrchestrator(input: { orchId: string }): SimpleResult;
+  retryOrchestratorNode(input: { orchId: string; ticketKey: string }): Promise<SimpleResult>;
+  orchestratorRuntimeSnapshot(orchId?: string): Omit<DagSnapshot, 'nodePRUrls'>[];
   getCodebaseCommands(request: { codebasePath: string }): Promise<CommandsResult>;
   setCodebaseCommands(request: { codebasePath: string } & CodebaseCommandsEntry): Promise<CommandsResult>;
   listCodebases(): Promise<CodebaseSummary[]>;
@@ -92,6 +132,8 @@ export interface McpSources {
     loadCodebases(): Promise<CodebaseConfig[]>;
     createVornIssueImpl(request: CreateVornIssueRequest): Promise<CreateVornIssueResult>;
   };
+  /** The DAG runtime that launched orchestrations run in. */
+  orchestration: { runtime: RunRuntime; logger: Logger };
   /** The app config; `update` changes one key of the record on disk and runs the save's follow-ups. */
   config: { load(): AppConfig; update(key: keyof AppConfig, value: unknown): unknown };
   codebaseCommands: {
@@ -144,6 +186,15 @@ export function buildMcpDeps(sources: McpSources): McpDeps {
     loadConfig: () => sources.config.load(),
     updateConfig: (key, value) => sources.config.update(key, value),
   };
+  // The stored-definition operations send their own "config" notice after each write.
+  const definitions: EditDeps = {
+    loadConfig: () => sources.config.load(),
+    updateConfig: (key, value) => sources.config.update(key, value),
+    send: (event, payload) => {
+      if (event === 'mcp:dataChanged') sources.sendDataChanged(payload as McpDataChange);
+    },
+  };
+  const runs: RunDeps = { loadConfig: () => sources.config.load(), ...sources.orchestration };
   return {
     loadLocalTasks: () => stores.loadLocalTasks(),
     saveLocalTasks: (tasks) => stores.saveLocalTasks(tasks),
@@ -195,6 +246,19 @@ export function buildMcpDeps(sources: McpSources): McpDeps {
         site: b.site ?? '',
       })),
     createVornIssue: (request) => tracker.createVornIssueImpl(request),
+    listOrchestrators: () => listOrchestratorsImpl(definitions),
+    createOrchestrator: (input) => createOrchestratorImpl(definitions, input),
+    updateOrchestrator: (input) => updateOrchestratorImpl(definitions, input),
+    addOrchestratorNode: (input) => addOrchestratorNodeImpl(definitions, input),
+    addOrchestratorUtilityNode: (input) => addOrchestratorUtilityNodeImpl(definitions, input),
+    addOrchestratorEdge: (input) => addOrchestratorEdgeImpl(definitions, input),
+    removeOrchestratorNode: (input) => removeOrchestratorNodeImpl(definitions, input),
+    removeOrchestratorEdge: (input) => removeOrchestratorEdgeImpl(definitions, input),
+    setActiveOrchestrator: (orchId) => setActiveOrchestratorImpl(definitions, orchId),
+    launchOrchestrator: (input) => launchOrchestratorImpl(runs, input),
+    pauseOrchestrator: (input) => pauseOrchestratorImpl(runs, input),
+    retryOrchestratorNode: (input) => retryOrchestratorNodeImpl(runs, input),
+    orchestratorRuntimeSnapshot: (orchId) => orchestratorRuntimeSnapshotImpl(runs, orchId),
     getCodebaseCommands: async ({ codebasePath }) => {
       try {
         return { success: true, entry: await codebaseCommands.getCodebaseCommands(codebasePath) };

@@ -172,12 +172,11 @@ describe('the tool table, through the SDK client', () => {
   it('answers each tool that has not landed with "<tool> failed: not available yet"', async () => {
     await start(true);
     const c = await client();
-    expect(await c.call('list_orchestrators')).toEqual({
-      text: 'list_orchestrators failed: not available yet',
+    expect(await c.call('complete_orchestrator_run', { ticketKey: 'QMR-79' })).toEqual({
+      text: 'complete_orchestrator_run failed: not available yet',
       isError: true,
     });
-    expect(TOOLS_NOT_AVAILABLE_YET).toContain('list_orchestrators');
-    expect(TOOLS_NOT_AVAILABLE_YET).not.toContain('list_local_tasks');
+    expect(TOOLS_NOT_AVAILABLE_YET).toEqual(['complete_orchestrator_run']);
   });
 
   it.each([
@@ -198,7 +197,7 @@ describe('the tool table, through the SDK client', () => {
     'accepts %s %j (it reaches the handler)',
     async (name, args) => {
       await start(true);
-      expect((await (await client()).call(name, args)).text).toBe(`${name} failed: not available yet`);
+      expect((await (await client()).call(name, args)).text).toBe(`${name} failed: Unknown orchId: o`);
     },
   );
 
