@@ -46,10 +46,7 @@ describe('the MCP server of the built host', () => {
     expect(names).toHaveLength(39);
     expect(names[0]).toBe('list_local_tasks');
     expect(names.at(-1)).toBe('delete_local_task');
-    expect(await agent.call('list_orchestrators')).toEqual({
-      text: 'list_orchestrators failed: not available yet',
-      isError: true,
-    });
+    expect(await agent.call('list_orchestrators')).toEqual({ text: '[]', isError: false });
     // Release flags: the API-key tools do not exist.
     expect(await agent.call('list_api_keys', { codebasePath: '/x' })).toEqual({
       text: expect.stringContaining('Tool list_api_keys not found'),
