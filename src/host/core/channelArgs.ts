@@ -2,6 +2,7 @@
 // in the host) that sends anything else gets a clear error and no file is touched.
 import { z } from 'zod';
 import type { ChannelName } from '../../shared/channels.js';
+import { dagHydrateParamsSchema, dagLaunchParamsSchema } from './dagSchemas.js';
 import {
   appConfigSchema,
   cardOrderSchema,
@@ -29,6 +30,14 @@ export const channelArgs: Partial<Record<ChannelName, z.ZodType<unknown[]>>> = {
   'customEmoji:upload': z.tuple([z.string().max(500).optional()]),
   'customEmoji:delete': z.tuple([z.string()]),
   'update:download': z.tuple([z.string()]),
+  'dag:launch': z.tuple([dagLaunchParamsSchema]),
+  'dag:hydrate': z.tuple([dagHydrateParamsSchema]),
+  'dag:pause': z.tuple([z.string()]),
+  'dag:retry': z.tuple([z.string(), z.string()]),
+  'dag:resetNode': z.tuple([z.string(), z.string()]),
+  'dag:approveNode': z.tuple([z.string(), z.string()]),
+  'dag:rejectNode': z.tuple([z.string(), z.string(), z.string().optional()]),
+  'dag:snapshot': z.tuple([z.string().optional()]),
 };
 
 /** Throws, naming the channel and the first argument that does not fit. */

@@ -126,3 +126,19 @@ describe('the 60 s tick', () => {
     expect(order).toEqual(['tickAll', 'restartAvailable', 'tickAll', 'restartAvailable']);
   });
 });
+
+describe('requests of the wrong shape', () => {
+  it.each<[string, unknown[], RegExp]>([
+    [
+      'dag:launch',
+      [{ orchId: 'o1', cwd: 'web app', nodes: [], edges: [], runSettings: { baseBranch: 'main' } }],
+      /argument 1 \(nodes\)/,
+    ],
+    ['dag:hydrate', [{ ...request('web app'), initialStatus: { 'A-1': 3 } }], /argument 1 \(initialStatus/],
+    ['dag:retry', ['o1'], /refused/],
+    ['dag:rejectNode', ['o1', 'n', 5], /argument 3/],
+  ])('%s is refused before anything runs', async (channel, args, message) => {
+    await expect(registry.invoke(channel, args)).rejects.toThrow(message);
+    expect(calls).toEqual([]);
+  });
+});
