@@ -2,69 +2,33 @@
 // repository as the codebase, the tmux terminal and the fake agents on PATH.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { FakeAgentCall } from '../test/fakes/fakeAgent.js';
-import { FakeVornServer } from '../test/fakes/fakeVornServer.js';
-import { createTempRepos, type TempRepos } from '../test/fakes/gitRepos.js';
-import { writeLoginProfile } from '../test/fakes/loginProfile.js';
-import { makeTestCertificate, type TestCertificate } from '../test/fakes/testCertificate.js';
-import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
+import { agentTabs } from './agentTabs.js';
+import { openKestaPage } from './kesta.js';
+import { useVornStage } from './vornStage.js';
 
-const FAKE_BIN = path.resolve(import.meta.dirname, '..', 'test', 'fakes', 'bin');
-
-let browser: Browser;
-let cert: TestCertificate;
-let vorn: FakeVornServer;
-let repos: TempRepos;
-let tmuxDir: string;
-let kesta: RunningKesta;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  cert = makeTestCertificate();
-});
-afterAll(async () => {
-  await browser?.close();
-  cert?.remove();
-});
-beforeEach(async () => {
-  vorn = await new FakeVornServer().start({ cert: cert.cert, key: cert.key });
-  vorn.addProject('WEB');
-  vorn.addProject('API');
-  repos = createTempRepos();
-  tmuxDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-palette-tmux-'));
-  const home = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-palette-home-'));
-  writeLoginProfile(home, [FAKE_BIN]);
-  kesta = await startKesta({
-    home,
-    env: {
-      NODE_EXTRA_CA_CERTS: cert.certFile,
-      PATH: `${FAKE_BIN}${path.delimiter}${process.env.PATH ?? ''}`,
-      TMUX_TMPDIR: tmuxDir,
-      SHELL: '/bin/sh',
-    },
-  });
-});
-afterEach(async () => {
-  await kesta?.stop();
-  spawnSync('tmux', ['-L', 'kesta', 'kill-server'], { env: { ...process.env, TMUX_TMPDIR: tmuxDir } });
-  fs.rmSync(tmuxDir, { recursive: true, force: true });
-  await vorn?.close();
-  repos?.cleanup();
+const tabs = agentTabs('palette');
+const stage = useVornStage({
+  seed(vorn) {
+    vorn.addProject('WEB');
+    vorn.addProject('API');
+  },
+  host: () => tabs.host(),
+  cleanup: () => tabs.cleanup(),
 });
 
 declare const desktopApi: { saveConfig(c: unknown): Promise<unknown> };
 
 async function openWithConfig(extra: Record<string, unknown> = {}): Promise<{ page: Page; repo: string }> {
-  const repo = repos.init('web-app');
-  const page = await openKestaPage(browser, kesta);
-  const site = `localhost:${vorn.port}`;
+  const repo = tabs.repos.init('web-app');
+  const page = await openKestaPage(stage.browser, stage.kesta);
+  const site = `localhost:${stage.vorn.port}`;
   await page.evaluate((config) => desktopApi.saveConfig(config), {
-    email: vorn.defaultAccount.email,
-    apiToken: vorn.defaultAccount.token,
+    email: stage.vorn.defaultAccount.email,
+    apiToken: stage.vorn.defaultAccount.token,
     onboardingCompleted: true,
     lastSeenVersion: '1.3.0',
     boards: [
@@ -134,7 +98,7 @@ describe('key bindings and the command palette', () => {
     await start.click();
 
     const calls = (): FakeAgentCall[] => {
-      const file = path.join(kesta.home, 'fake-agent-calls.jsonl');
+      const file = path.join(stage.kesta.home, 'fake-agent-calls.jsonl');
       if (!fs.existsSync(file)) return [];
       return fs
         .readFileSync(file, 'utf8')
@@ -152,13 +116,13 @@ describe('key bindings and the command palette', () => {
     const branch = spawnSync('git', ['-C', repo, 'rev-parse', '--abbrev-ref', 'HEAD'], { encoding: 'utf8' });
     expect(branch.stdout.trim()).toBe('main');
     const windows = spawnSync('tmux', ['-L', 'kesta', 'list-windows', '-a'], {
-      env: { ...process.env, TMUX_TMPDIR: tmuxDir },
+      env: { ...process.env, TMUX_TMPDIR: tabs.tmuxDir },
       encoding: 'utf8',
     });
     expect(windows.stdout).toContain('FREE');
   });
   it('opens a loaded ticket picked in the palette in its modal', async () => {
-    vorn.addIssue({ projectKey: 'WEB', summary: 'Fix the login redirect', assignee: 'acc-me', status: 'To Do' });
+    stage.vorn.addIssue({ projectKey: 'WEB', summary: 'Fix the login redirect', assignee: 'acc-me', status: 'To Do' });
     const { page } = await openWithConfig();
     await page.locator('.all-boards-view .card', { hasText: 'WEB-1' }).waitFor();
     await page.keyboard.press('Control+K');

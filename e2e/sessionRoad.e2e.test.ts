@@ -2,23 +2,17 @@
 // real git repository as the codebase, the tmux terminal and the fake agents on PATH. A session is started from a
 // card, runs in a tmux tab in its worktree with the composed first message, is detected, then followed by the
 // watcher through "blocked" to "done".
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { markdownToDoc } from '../src/window/richtext/markdownToDoc.js';
 import type { FakeAgentCall } from '../test/fakes/fakeAgent.js';
-import { createTempRepos, type TempRepos } from '../test/fakes/gitRepos.js';
-import { writeLoginProfile } from '../test/fakes/loginProfile.js';
+import { agentTabs } from './agentTabs.js';
 import { openKestaPage } from './kesta.js';
 import { openFromSidebar } from './sidebar.js';
 import { useVornStage } from './vornStage.js';
 
-const FAKE_BIN = path.resolve(import.meta.dirname, '..', 'test', 'fakes', 'bin');
-
-let repos: TempRepos;
-let tmuxDir: string;
+const tabs = agentTabs('road');
 const stage = useVornStage({
   seed(vorn) {
     vorn.addProject('WEB');
@@ -32,23 +26,8 @@ const stage = useVornStage({
       status: 'To Do',
     });
   },
-  host() {
-    repos = createTempRepos();
-    tmuxDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-road-tmux-'));
-    // The tab's login shell rebuilds PATH from the system profile, then reads the user's own: as a user would, the
-    // fresh HOME's profile puts the agents (here the fakes) on it.
-    const home = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-road-home-'));
-    writeLoginProfile(home, [FAKE_BIN]);
-    return {
-      home,
-      env: { PATH: `${FAKE_BIN}${path.delimiter}${process.env.PATH ?? ''}`, TMUX_TMPDIR: tmuxDir, SHELL: '/bin/sh' },
-    };
-  },
-  cleanup() {
-    spawnSync('tmux', ['-L', 'kesta', 'kill-server'], { env: { ...process.env, TMUX_TMPDIR: tmuxDir } });
-    fs.rmSync(tmuxDir, { recursive: true, force: true });
-    repos?.cleanup();
-  },
+  host: () => tabs.host(),
+  cleanup: () => tabs.cleanup(),
 });
 
 type Api = {
@@ -69,7 +48,7 @@ const agentCalls = (): FakeAgentCall[] => {
 
 describe('starting an agent session from a ticket', () => {
   it('runs the agent in its worktree, detects the session, and follows it to blocked and done', async () => {
-    const repo = repos.init('web-app');
+    const repo = tabs.repos.init('web-app');
     const page = await openKestaPage(stage.browser, stage.kesta);
     await page.evaluate((config) => desktopApi.saveConfig(config), {
       email: stage.vorn.defaultAccount.email,
