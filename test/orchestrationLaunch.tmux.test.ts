@@ -60,6 +60,7 @@ describe('an orchestration launched over MCP', () => {
     expect(run).toMatchObject({ orchId, paused: false, nodeStatus: { 'APP-1': 'running' } });
     expect(fs.realpathSync(agent.cwd)).toBe(fs.realpathSync(run.worktrees['APP-1']));
     expect(run).not.toHaveProperty('nodePRUrls');
+    expect(JSON.parse((await call('orchestrator_runtime_snapshot')).text)).toEqual([run]);
     // a real worktree of the repository, on the branch the run reports
     expect(repos.git(run.worktrees['APP-1'], 'rev-parse', '--abbrev-ref', 'HEAD')).toBe(run.branches['APP-1']);
     expect(repos.git(work, 'worktree', 'list')).toContain(run.worktrees['APP-1']);
