@@ -489,6 +489,7 @@ export function initHost(deps: HostDeps): HostRoot {
         completeWorkflowRun: (runId) => workflowLauncher.completeWorkflowRun(runId),
       },
       sendDataChanged: (change) => shell.windows.send('mcp:dataChanged', change),
+      sendToWindow: (event, payload) => shell.windows.send(event, payload),
     });
   const mcpStatus = new McpStatusHolder((status) => shell.windows.send('mcp:statusChanged', status));
   registry.register('mcp:getStatus', () => mcpStatus.current);

@@ -15,6 +15,7 @@ const emptyScheduler: McpSources['scheduler'] = {
   requestRevision: async (request) => noSession(request),
   getValidationFeedback: () => ({}),
   approve: async (request) => noSession(request),
+  completeOrchestratorRun: async (report) => noSession(report),
 };
 
 const noRuns: McpSources['orchestration'] = {
@@ -24,6 +25,7 @@ const noRuns: McpSources['orchestration'] = {
     pause: () => ({ success: true }),
     retry: async () => ({ success: false, error: 'no runtime in this test' }),
     snapshot: () => [],
+    completeNodeForTicket: async () => false,
   },
   logger: { info: () => {}, warn: () => {}, error: () => {} },
 };
@@ -68,6 +70,7 @@ export function inertMcpDeps(apiKeysEnabled = false, scheduler = emptyScheduler)
       completeWorkflowRun: async () => ({ success: true }),
     },
     sendDataChanged: () => {},
+    sendToWindow: () => {},
   });
 }
 

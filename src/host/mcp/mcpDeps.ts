@@ -1,5 +1,6 @@
 // The one record through which the MCP tools reach the rest of the host. It keeps no state: each member reads its
 // files or asks its owner at every call, so a change made in the window is seen by the next tool call.
+import os from 'node:os';
 import type { AppConfig, BoardConfig, CodebaseConfig } from '../../shared/config.js';
 import type { DagSnapshot } from '../../shared/dag.js';
 import type { McpDataChange } from '../../shared/mcp.js';
@@ -10,6 +11,15 @@ import type { SessionMap, SpawnParams } from '../../shared/sessions.js';
 import type { CardOrderMap, LocalColumn, LocalTask } from '../../shared/stores.js';
 import type { Workflow, WorkflowRunOverrides } from '../../shared/workflows.js';
 import type { Logger } from '../core/log.js';
+import { gitProbe } from '../git/gitRun.js';
+import { branchNameProblem } from '../git/refNames.js';
+import type { DagRuntime } from '../orchestration/dag/dagRuntime.js';
+import {
+  type CompletionDeps,
+  markPersistedDagNodeDone,
+  persistRuntimeCompletionToDisk,
+} from '../orchestration/definitions/completionWriters.js';
+import type { DefinitionStoreDeps } from '../orchestration/definitions/dagStateStore.js';
 import {
   type AddNodeInput,
   type AddUtilityNodeInput,
@@ -81,6 +91,7 @@ export interface McpDeps extends ApiKeyMembers {
   requestRevision(request: { ticketKey: string; feedback: string }): Promise<RevisionResult>;
   getValidationFeedback(request: { ticketKey: string }): Promise<{ feedback?: string }>;
   approve(request: { ticketKey: string }): Promise<ApproveResult>;
+  completeOrchestratorRun(report: HandoffReport): Promise<SimpleResult>;
   loadWorkflows(): Workflow[];
   /** Fills an empty id and createdAt, stores the record and its folder; gives the record as stored. */
   saveWorkflow(workflow: Workflow): Workflow;
@@ -126,14 +137,17 @@ export interface McpSources {
     executeSpawnMireldev(params: SpawnParams): Promise<SimpleResult>;
   };
   /** The pipeline hand-off the builder and validator agents report to. */
-  scheduler: Pick<Scheduler, 'submitForValidation' | 'requestRevision' | 'getValidationFeedback' | 'approve'>;
+  scheduler: Pick<
+    Scheduler,
+    'submitForValidation' | 'requestRevision' | 'getValidationFeedback' | 'approve' | 'completeOrchestratorRun'
+  >;
   tracker: {
     loadVornBoards(): Promise<BoardConfig[]>;
     loadCodebases(): Promise<CodebaseConfig[]>;
     createVornIssueImpl(request: CreateVornIssueRequest): Promise<CreateVornIssueResult>;
   };
   /** The DAG runtime that launched orchestrations run in. */
-  orchestration: { runtime: RunRuntime; logger: Logger };
+  orchestration: { runtime: RunRuntime & Pick<DagRuntime, 'completeNodeForTicket'>; logger: Logger };
   /** The app config; `update` changes one key of the record on disk and runs the save's follow-ups. */
   config: { load(): AppConfig; update(key: keyof AppConfig, value: unknown): unknown };
   codebaseCommands: {
@@ -149,6 +163,8 @@ export interface McpSources {
   };
   /** Sends "mcp:dataChanged" to the main window; dropped when there is none. */
   sendDataChanged(change: McpDataChange): void;
+  /** Any event to the main window, such as the completion's node updates and re-seed requests. */
+  sendToWindow: DefinitionStoreDeps['send'];
 }
 
 export const DEFAULT_LOCAL_COLUMNS: readonly LocalColumn[] = [
@@ -177,6 +193,44 @@ const cardOrderKeys = (read: () => CardOrderMap): string[] => {
   }
 };
 
+/**
+ * The runtime first, then the stored orchestrations, then the Scheduler's session: the first that holds the ticket
+ * gives the verdict. The branch is judged before any of them records it.
+ */
+async function completeOrchestratorRun(
+  { ticketKey, branch, summary }: HandoffReport,
+  on: {
+    completion: CompletionDeps;
+    runtime: Pick<DagRuntime, 'completeNodeForTicket'>;
+    scheduler: Pick<Scheduler, 'completeOrchestratorRun'>;
+  },
+): Promise<SimpleResult> {
+  const reported = branch?.trim() || undefined;
+  if (reported) {
+    const problem = await on.completion.branchProblem(reported);
+    if (problem) return { success: false, error: problem };
+  }
+  if (await on.runtime.completeNodeForTicket(ticketKey, reported)) {
+    // The runtime checked the parents in its live run; the stored copy may lag it.
+    return persistRuntimeCompletionToDisk(on.completion, ticketKey, reported);
+  }
+  const stored = await markPersistedDagNodeDone(on.completion, ticketKey, reported);
+  switch (stored.kind) {
+    case 'marked':
+      return { success: true };
+    case 'invalid-branch':
+      return { success: false, error: stored.error };
+    case 'refused-parents-not-done':
+      return {
+        success: false,
+        error: `Cannot mark ${ticketKey} done — DAG dependencies still pending: ${stored.pending.join(', ')}. Wait for those to complete before calling complete_orchestrator_run again.`,
+      };
+    case 'not-found':
+      // Queue sessions without a pipeline are told to report here; the Scheduler closes them and opens the PR.
+      return on.scheduler.completeOrchestratorRun({ ticketKey, branch: reported, summary });
+  }
+}
+
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export function buildMcpDeps(sources: McpSources): McpDeps {
@@ -195,6 +249,14 @@ export function buildMcpDeps(sources: McpSources): McpDeps {
     },
   };
   const runs: RunDeps = { loadConfig: () => sources.config.load(), ...sources.orchestration };
+  // Outside any repository git still judges a plain branch name.
+  const branchProblem = (name: string) => branchNameProblem(gitProbe(os.homedir()), name);
+  const completion: CompletionDeps = {
+    ...definitions,
+    send: sources.sendToWindow,
+    logger: sources.orchestration.logger,
+    branchProblem,
+  };
   return {
     loadLocalTasks: () => stores.loadLocalTasks(),
     saveLocalTasks: (tasks) => stores.saveLocalTasks(tasks),
@@ -226,6 +288,8 @@ export function buildMcpDeps(sources: McpSources): McpDeps {
     requestRevision: (request) => scheduler.requestRevision(request),
     getValidationFeedback: async (request) => scheduler.getValidationFeedback(request),
     approve: (request) => scheduler.approve(request),
+    completeOrchestratorRun: (report) =>
+      completeOrchestratorRun(report, { completion, runtime: sources.orchestration.runtime, scheduler }),
     loadWorkflows: () => workflows.store.loadWorkflows(),
     saveWorkflow: (workflow) => workflows.store.saveWorkflow(workflow),
     deleteWorkflow: (id) => workflows.store.deleteWorkflowById(id),

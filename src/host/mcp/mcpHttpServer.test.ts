@@ -3,7 +3,6 @@ import http from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { connectMcp, type McpTestClient } from '../../../test/kit/mcpClient.js';
 import { startTestMcpServer } from '../../../test/kit/mcpTestServer.js';
-import { TOOLS_NOT_AVAILABLE_YET } from './buildMcpServer.js';
 import type { McpServerHandle } from './mcpHttpServer.js';
 import { MCP_TOOLS } from './mcpToolTable.js';
 
@@ -167,16 +166,6 @@ describe('the tool table, through the SDK client', () => {
       expect(tool.description.length, tool.name).toBeLessThanOrEqual(615);
       expect(tool.description).not.toMatch(/iTerm|Ghostty|Warp|tmux|cmux|Terminal\.app/);
     }
-  });
-
-  it('answers each tool that has not landed with "<tool> failed: not available yet"', async () => {
-    await start(true);
-    const c = await client();
-    expect(await c.call('complete_orchestrator_run', { ticketKey: 'QMR-79' })).toEqual({
-      text: 'complete_orchestrator_run failed: not available yet',
-      isError: true,
-    });
-    expect(TOOLS_NOT_AVAILABLE_YET).toEqual(['complete_orchestrator_run']);
   });
 
   it.each([

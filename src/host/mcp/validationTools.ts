@@ -1,5 +1,6 @@
 // The pipeline hand-off tools: the builder submits its step and reads the feedback, the validator asks for a
-// revision or approves. The Scheduler does the work; these turn its results into the agents' replies.
+// revision or approves; an orchestrated agent reports its ticket done. The Scheduler or the orchestrations do the
+// work; these turn its results into the agents' replies.
 import { failure, sentence, type ToolHandler } from './toolReplies.js';
 
 const ticketOf = (args: Record<string, unknown>) => String(args.ticketKey);
@@ -38,5 +39,18 @@ export const VALIDATION_TOOL_HANDLERS: Readonly<Record<string, ToolHandler>> = {
     if (!result.success) return failure('approve', result.error);
     const next = result.finalized ? ' This was the last step — session is now done.' : ' Advancing to the next step.';
     return sentence(`Approved ${ticketKey}.${next}`);
+  },
+
+  async complete_orchestrator_run(deps, args) {
+    const ticketKey = ticketOf(args);
+    const result = await deps.completeOrchestratorRun({
+      ticketKey,
+      branch: optionalText(args.branch),
+      summary: optionalText(args.summary),
+    });
+    if (!result.success) return failure('complete_orchestrator_run', result.error);
+    return sentence(
+      `Marked ${ticketKey} done. PR creation kicked off in the background — watch the Done column for the link.`,
+    );
   },
 };
