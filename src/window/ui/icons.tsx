@@ -1,4 +1,57 @@
 // The shell's own icons, drawn in the current text colour and hidden from assistive technology.
+import type { ReactNode } from 'react';
+
+/** The frame every line icon here is drawn in: strokes in the current text colour, hidden from assistive technology. */
+export function StrokeIcon({
+  size = 16,
+  viewBox = 24,
+  strokeWidth = 1.7,
+  children,
+}: {
+  size?: number;
+  viewBox?: number;
+  strokeWidth?: number;
+  children: ReactNode;
+}) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${viewBox} ${viewBox}`}
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      {children}
+    </svg>
+  );
+}
+
+/** Icons drawn from a table of path lists; an unknown name draws nothing. */
+export function PathIcon({
+  drawings,
+  name,
+  size,
+  strokeWidth,
+}: {
+  drawings: Record<string, string[]>;
+  name: string;
+  size?: number;
+  strokeWidth?: number;
+}) {
+  const strokes = Object.hasOwn(drawings, name) ? drawings[name] : null;
+  if (!strokes) return null;
+  return (
+    <StrokeIcon size={size} strokeWidth={strokeWidth}>
+      {strokes.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </StrokeIcon>
+  );
+}
 
 /** An eight-toothed cog outline around the centre of a 24-unit box. */
 const COG_PATH = (() => {
@@ -24,20 +77,10 @@ const COG_PATH = (() => {
 
 export function GearIcon({ size = 16 }: { size?: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <StrokeIcon size={size} strokeWidth={1.8}>
       <path d={COG_PATH} />
       <circle cx="12" cy="12" r="3" />
-    </svg>
+    </StrokeIcon>
   );
 }
 
@@ -64,44 +107,16 @@ const TOOLBAR_DRAWINGS: Record<string, string[]> = {
 export type ToolbarIconName = 'filter' | 'plus' | 'refresh';
 
 export function ToolbarIcon({ name, size = 16 }: { name: ToolbarIconName | (string & {}); size?: number }) {
-  const strokes = Object.hasOwn(TOOLBAR_DRAWINGS, name) ? TOOLBAR_DRAWINGS[name] : null;
-  if (!strokes) return null;
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.7}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      {strokes.map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
-  );
+  return <PathIcon drawings={TOOLBAR_DRAWINGS} name={name} size={size} />;
 }
 
 /** A speech bubble with two lines of text, for the "Leave feedback" button. */
 export function FeedbackIcon({ size = 16 }: { size?: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 16 16"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.4}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <StrokeIcon size={size} viewBox={16} strokeWidth={1.4}>
       <path d="M2.5 3.5a1.5 1.5 0 0 1 1.5-1.5h8a1.5 1.5 0 0 1 1.5 1.5v6a1.5 1.5 0 0 1-1.5 1.5H7l-3 2.5V11H4a1.5 1.5 0 0 1-1.5-1.5z" />
       <path d="M5.5 5.5h5" />
       <path d="M5.5 8h3" />
-    </svg>
+    </StrokeIcon>
   );
 }

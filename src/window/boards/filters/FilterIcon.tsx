@@ -1,3 +1,5 @@
+import { PathIcon } from '../../ui/icons.js';
+
 // The filter popover's icons: strokes on a 24-unit grid in the current text colour.
 const DRAWINGS: Record<string, string[]> = {
   sliders: ['M4 6h16', 'M4 12h16', 'M4 18h16', 'M9 4v4', 'M15 10v4', 'M7 16v4'],
@@ -17,25 +19,7 @@ export function FilterIcon({
   size?: number;
   strokeWidth?: number;
 }) {
-  const strokes = Object.hasOwn(DRAWINGS, name) ? DRAWINGS[name] : null;
-  if (!strokes) return null;
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      {strokes.map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
-  );
+  return <PathIcon drawings={DRAWINGS} name={name} size={size} strokeWidth={strokeWidth} />;
 }
 
 export function facetIconName(facet: string): 'sprint' | 'epic' | 'tag' {
