@@ -4,7 +4,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DagRuntime } from '../src/host/orchestration/dag/dagRuntime.js';
 import { prependMergeConflictPreamble } from '../src/host/orchestration/mergePreamble.js';
@@ -19,18 +18,17 @@ import { TmuxAdapter } from '../src/host/terminals/tmuxAdapter.js';
 import { buildOrchestratorCompletionFooter } from '../src/host/workflows/orchestratorFooter.js';
 import type { DagLaunchParams, DagStatusEvent } from '../src/shared/dag.js';
 import type { AgentType } from '../src/shared/sessions.js';
-import { FAKE_AGENT_ENV, readCalls } from './fakes/fakeAgent.js';
+import { readCalls } from './fakes/fakeAgent.js';
+import { type FakeAgentTabs, useFakeAgentTabs } from './kit/fakeAgentTabs.js';
 import { startTestHost, type TestHost } from './kit/hostHarness.js';
 import { type TempHome, useTempHome } from './kit/tempHome.js';
-import { createTmuxTestServer, type TmuxTestServer } from './kit/tmuxTestServer.js';
-
-const FAKE_BIN = fileURLToPath(new URL('./fakes/bin', import.meta.url));
+import type { TmuxTestServer } from './kit/tmuxTestServer.js';
 
 let tmp: TempHome;
 let tmux: TmuxTestServer;
 let host: TestHost;
 let cwd: string;
-let savedEnv: NodeJS.ProcessEnv;
+let tabs: FakeAgentTabs;
 
 const eventually = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 50 });
 const git = (...args: string[]) =>
@@ -111,12 +109,8 @@ const orchestration = (useValidator: boolean): DagLaunchParams => ({
 
 beforeEach(async () => {
   tmp = useTempHome();
-  savedEnv = { PATH: process.env.PATH, [FAKE_AGENT_ENV.log]: process.env[FAKE_AGENT_ENV.log] };
-  process.env.PATH = `${FAKE_BIN}${path.delimiter}${process.env.PATH}`;
-  process.env[FAKE_AGENT_ENV.log] = path.join(tmp.home, 'agent-calls.jsonl');
-  tmux = createTmuxTestServer();
-  tmux.tmux('-f', '/dev/null', 'new-session', '-d', '-s', 'boot');
-  tmux.tmux('set-option', '-g', 'default-command', '/bin/sh');
+  tabs = useFakeAgentTabs(tmp.home);
+  tmux = tabs.tmux;
   cwd = path.join(tmp.home, 'code', 'app');
   fs.mkdirSync(cwd, { recursive: true });
   git('init', '-q', '-b', 'main');
@@ -125,11 +119,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  tmux.kill();
+  tabs.restore();
   await host.close();
-  process.env.PATH = savedEnv.PATH;
-  if (savedEnv[FAKE_AGENT_ENV.log] === undefined) delete process.env[FAKE_AGENT_ENV.log];
-  else process.env[FAKE_AGENT_ENV.log] = savedEnv[FAKE_AGENT_ENV.log];
   tmp.restore();
 });
 

@@ -3,7 +3,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DETECTION_INTERVAL_MS } from '../src/host/sessions/launchDetection.js';
 import { generateModelConfigFileSync } from '../src/host/sessions/modelConfigFiles.js';
@@ -14,12 +13,12 @@ import { TmuxAdapter } from '../src/host/terminals/tmuxAdapter.js';
 import { buildOrchestratorCompletionFooter } from '../src/host/workflows/orchestratorFooter.js';
 import type { AgentType, SessionDetectedEvent, SessionMap, SpawnParams } from '../src/shared/sessions.js';
 import type { Bridge } from '../src/window/bridge/bridgeClient.js';
-import { FAKE_AGENT_ENV, type FakeAgentCall, readCalls } from './fakes/fakeAgent.js';
+import { type FakeAgentCall, readCalls } from './fakes/fakeAgent.js';
+import { type FakeAgentTabs, useFakeAgentTabs } from './kit/fakeAgentTabs.js';
 import { startTestHost, type TestHost } from './kit/hostHarness.js';
 import { type TempHome, useTempHome } from './kit/tempHome.js';
-import { createTmuxTestServer, type TmuxTestServer } from './kit/tmuxTestServer.js';
+import type { TmuxTestServer } from './kit/tmuxTestServer.js';
 
-const FAKE_BIN = fileURLToPath(new URL('./fakes/bin', import.meta.url));
 const WT = 'ABC-12-fix-login-1a2b3c4d';
 const SUMMARY = "Fix the login page's redirect";
 const DESCRIPTION = `Users land on a blank page.\n\nSteps: ${'log in, wait; '.repeat(10)}`;
@@ -30,7 +29,7 @@ let tmux: TmuxTestServer;
 let host: TestHost;
 let page: Bridge;
 let cwd: string;
-let savedEnv: NodeJS.ProcessEnv;
+let tabs: FakeAgentTabs;
 /** Detection checks run quickly; message-file removals wait until the test fires them. */
 let removals: { run: () => void; ms: number }[];
 let opened: { options: TerminalSpawnOptions; mapAtSpawn: SessionMap; messageAtSpawn: string | null }[];
@@ -78,14 +77,8 @@ function registerLauncher(adapter: TerminalAdapter) {
 
 beforeEach(async () => {
   tmp = useTempHome();
-  savedEnv = { PATH: process.env.PATH, [FAKE_AGENT_ENV.log]: process.env[FAKE_AGENT_ENV.log] };
-  // The tab's shell inherits this environment from the tmux server, started below.
-  process.env.PATH = `${FAKE_BIN}${path.delimiter}${process.env.PATH}`;
-  process.env[FAKE_AGENT_ENV.log] = path.join(tmp.home, 'agent-calls.jsonl');
-  tmux = createTmuxTestServer();
-  // A login shell would reset PATH from the system profile, so tabs run a plain sh.
-  tmux.tmux('-f', '/dev/null', 'new-session', '-d', '-s', 'boot');
-  tmux.tmux('set-option', '-g', 'default-command', '/bin/sh');
+  tabs = useFakeAgentTabs(tmp.home);
+  tmux = tabs.tmux;
   cwd = path.join(tmp.home, 'code', 'app');
   fs.mkdirSync(cwd, { recursive: true });
   git('init', '-q', '-b', 'main');
@@ -98,11 +91,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  tmux.kill();
+  tabs.restore();
   await host.close();
-  process.env.PATH = savedEnv.PATH;
-  if (savedEnv[FAKE_AGENT_ENV.log] === undefined) delete process.env[FAKE_AGENT_ENV.log];
-  else process.env[FAKE_AGENT_ENV.log] = savedEnv[FAKE_AGENT_ENV.log];
   tmp.restore();
 });
 
