@@ -1,4 +1,6 @@
 // The board's search row: the active filter pills and the search field the focus-search shortcut looks for.
+
+import { keyHint } from '../ui/keyHint.js';
 import type { FilterPill } from './boardFilters.js';
 
 export interface BoardSearchRowProps {
@@ -32,7 +34,7 @@ export function BoardSearchRow({
   pills,
   search,
   onSearchChange,
-  placeholder = 'Search tickets by key or title… (⌘F)',
+  placeholder = keyHint('Search tickets by key or title… (⌘F)'),
 }: BoardSearchRowProps) {
   return (
     <div className="board-search-row">

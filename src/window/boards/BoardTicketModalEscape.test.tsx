@@ -105,7 +105,7 @@ describe('Escape on a board with the ticket modal open', () => {
 
   it('leaves the modal to a Start Session dialog opened above it', async () => {
     await openModalOnBoard();
-    fireEvent.click(screen.getByTitle(/^Start a session .*⌘S/));
+    fireEvent.click(screen.getByTitle(/^Start a session .*Ctrl\+S/));
     await settle();
     const dialog = () => document.querySelector('.start-session-overlay');
     expect(dialog()).not.toBeNull();

@@ -148,7 +148,9 @@ describe('columns', () => {
     const todo = screen.getByRole('region', { name: 'To Do' });
     expect(todo.querySelector('.board-column-count')?.textContent).toBe('1');
     expect(within(screen.getByRole('region', { name: 'In Progress' })).getByText(/Drop a card here/)).toBeTruthy();
-    fireEvent.change(screen.getByPlaceholderText('Search tickets by key or title… (⌘F)'), { target: { value: 'zzz' } });
+    fireEvent.change(screen.getByPlaceholderText('Search tickets by key or title… (Ctrl+F)'), {
+      target: { value: 'zzz' },
+    });
     expect(todo.querySelector('.board-column-count')?.textContent).toBe('0/1');
     expect(within(todo).queryByText(/Drop a card here/)).toBeNull();
   });

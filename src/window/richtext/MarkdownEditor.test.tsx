@@ -32,8 +32,8 @@ describe('MarkdownEditor', () => {
     expect(document.activeElement).toBe(field());
     expect(field().getAttribute('spellcheck')).toBe('true');
     expect(screen.getAllByRole('button').map((b) => b.title || b.textContent)).toEqual([
-      'Bold (⌘B)',
-      'Italic (⌘I)',
+      'Bold (Ctrl+B)',
+      'Italic (Ctrl+I)',
       'Strikethrough',
       'Inline code',
       'Code block',
@@ -53,7 +53,7 @@ describe('MarkdownEditor', () => {
       'Save',
     ]);
     expect(document.querySelectorAll('.md-editor-separator')).toHaveLength(5);
-    expect(screen.getByText('⌘B bold · ⌘I italic · ⌘K link · ⌘↵ save')).toBeTruthy();
+    expect(screen.getByText('Ctrl+B bold · Ctrl+I italic · Ctrl+K link · Ctrl+Enter save')).toBeTruthy();
   });
 
   it('acts on the press of a button without taking the focus, and selects the new text next frame', async () => {

@@ -5,6 +5,7 @@ import { applyButton } from './MarkdownEditorCommands.js';
 import { caretToEndNextFrame, isHistoryStep, replaceEditorText } from './MarkdownEditorText.js';
 import { EDITOR_TOOLBAR, type EditorButton, isSeparator, toolbarButton } from './MarkdownEditorToolbar.js';
 import './markdownEditor.css';
+import { keyHint } from '../ui/keyHint.js';
 
 export interface MarkdownEditorProps {
   value: string;
@@ -102,7 +103,7 @@ export function MarkdownEditor({
         onKeyDown={onKeyDown}
       />
       <div className="md-editor-footer">
-        <span className="md-editor-hint">⌘B bold · ⌘I italic · ⌘K link · ⌘↵ save</span>
+        <span className="md-editor-hint">{keyHint('⌘B bold · ⌘I italic · ⌘K link · ⌘↵ save')}</span>
         <div className="md-editor-actions">
           <button type="button" className="md-editor-cancel" onClick={onCancel}>
             Cancel

@@ -1,4 +1,5 @@
 // The editor's toolbar, left to right. A button's face is unique and serves as its identity.
+import { keyHint } from '../ui/keyHint.js';
 
 interface ButtonBase {
   label: string;
@@ -53,8 +54,8 @@ const prefix = (label: string, title: string, text: string): PrefixButton => ({
 });
 
 export const EDITOR_TOOLBAR: readonly EditorToolbarEntry[] = Object.freeze([
-  wrap('B', 'Bold (⌘B)', '**', 'bold'),
-  wrap('I', 'Italic (⌘I)', '*', 'italic'),
+  wrap('B', keyHint('Bold (⌘B)'), '**', 'bold'),
+  wrap('I', keyHint('Italic (⌘I)'), '*', 'italic'),
   wrap('S\u0336', 'Strikethrough', '~~', 'strike'),
   wrap('`', 'Inline code', '`', 'code'),
   SEPARATOR,

@@ -50,6 +50,6 @@ describe('the board header', () => {
     header('web', true);
     const refresh = screen.getByRole('button', { name: 'Refresh' }) as HTMLButtonElement;
     expect(refresh.disabled).toBe(true);
-    expect(refresh.title).toBe('Refresh (⌘R)');
+    expect(refresh.title).toBe('Refresh (Ctrl+R)');
   });
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { AppConfig } from '../../shared/config.js';
 import { EmojiGlyph } from '../ui/EmojiGlyph.js';
 import { ToolbarIcon } from '../ui/icons.js';
+import { keyHint } from '../ui/keyHint.js';
 import { boardHeading, LOCAL_BOARD_KEY } from './sidebarEntries.js';
 
 export interface BoardHeaderProps {
@@ -35,7 +36,7 @@ export function BoardHeader(props: BoardHeaderProps) {
           type="button"
           className={loading ? 'board-header-button spinning' : 'board-header-button'}
           aria-label="Refresh"
-          title="Refresh (⌘R)"
+          title={keyHint('Refresh (⌘R)')}
           disabled={loading}
           onClick={onRefresh}
         >

@@ -5,6 +5,7 @@ import type { AppConfig, BoardConfig } from '../../shared/config.js';
 import { EmojiGlyph } from '../ui/EmojiGlyph.js';
 import { useDismissableLayer } from '../ui/useDismissableLayer.js';
 import './newSplit.css';
+import { keyHint } from '../ui/keyHint.js';
 
 export const LAST_CREATE_TARGET_KEY = 'kesta:lastCreateTarget';
 
@@ -129,7 +130,7 @@ export function NewTicketSplitButton(props: NewTicketSplitButtonProps) {
       <button
         type="button"
         className="new-split-main"
-        title={`New ${target.label} — click ▾ or press ⌘N to pick a different target`}
+        title={keyHint(`New ${target.label} — click ▾ or press ⌘N to pick a different target`)}
         onClick={() => choose(target)}
       >
         <EmojiGlyph emoji={target.emoji} customEmojis={config.customEmojis} size={12} fallback="📋" /> + New{' '}
@@ -139,7 +140,7 @@ export function NewTicketSplitButton(props: NewTicketSplitButtonProps) {
         type="button"
         className="new-split-caret"
         aria-label="Pick a different board"
-        title="Pick a different board (⌘N)"
+        title={keyHint('Pick a different board (⌘N)')}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => (open ? close() : openMenu())}

@@ -20,6 +20,7 @@ import { SidebarEntry } from './SidebarEntry.js';
 import { SidebarList, SidebarListItem } from './SidebarList.js';
 import { ALL_BOARDS_KEY, LOCAL_BOARD_KEY, shownToolEntries, type ToolView, toolsDivider } from './sidebarEntries.js';
 import './sidebar.css';
+import { keyHint } from '../ui/keyHint.js';
 
 export interface SidebarProps {
   config: AppConfig;
@@ -100,7 +101,7 @@ export function Sidebar(props: SidebarProps) {
           <button
             type="button"
             className="sidebar-expand"
-            title="Expand sidebar (⌘S)"
+            title={keyHint('Expand sidebar (⌘S)')}
             aria-label="Expand sidebar"
             onClick={props.onToggleCollapsed}
           >
@@ -110,7 +111,7 @@ export function Sidebar(props: SidebarProps) {
           <button
             type="button"
             className="sidebar-collapse"
-            title="Collapse sidebar (⌘S)"
+            title={keyHint('Collapse sidebar (⌘S)')}
             aria-label="Collapse sidebar"
             onClick={props.onToggleCollapsed}
           >

@@ -38,6 +38,7 @@ import {
 import { type ShownColumn, statusAreaId, useAllBoardsMoves } from './useAllBoardsMoves.js';
 import { type StatusTracker, useStatusLists } from './useStatusLists.js';
 import '../boardView.css';
+import { keyHint } from '../../ui/keyHint.js';
 
 export const ALL_BOARDS_KEY = '__all__';
 
@@ -376,7 +377,7 @@ export function AllBoardsView(props: AllBoardsViewProps) {
         pills={[]}
         search={search}
         onSearchChange={setSearch}
-        placeholder="Search tickets by key, title, board… (⌘F)"
+        placeholder={keyHint('Search tickets by key, title, board… (⌘F)')}
       />
       {columnsArea}
       {openIssue &&

@@ -3,8 +3,9 @@
 import { type ReactNode, useEffect, useId, useRef } from 'react';
 import type { CreationRun } from './useCreation.js';
 import './createDialog.css';
+import { keyHint } from '../../ui/keyHint.js';
 
-export const CREATE_HINT = '⌘+Enter to create · ⌘+Shift+Enter to create & start agent';
+export const CREATE_HINT = keyHint('⌘+Enter to create · ⌘+Shift+Enter to create & start agent');
 
 export interface CreateDialogFrameProps {
   title: string;

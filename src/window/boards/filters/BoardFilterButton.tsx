@@ -1,6 +1,7 @@
 // The board header's filter button with its popover. Ctrl/⌘+Shift+F, which its tooltip names, toggles it too.
 import { useEffect, useRef, useState } from 'react';
 import { ToolbarIcon } from '../../ui/icons.js';
+import { keyHint } from '../../ui/keyHint.js';
 import { BoardFilterPopover } from './BoardFilterPopover.js';
 import type { FilterFacet } from './filterFacets.js';
 
@@ -37,7 +38,7 @@ export function BoardFilterButton({ facets, totalCount, visibleCount, onClearAll
           .join(' ')}
         aria-label="Filter"
         aria-expanded={open}
-        title="Filter (⌘⇧F)"
+        title={keyHint('Filter (⌘⇧F)')}
         onClick={() => setOpen((was) => !was)}
       >
         <ToolbarIcon name="filter" size={16} />

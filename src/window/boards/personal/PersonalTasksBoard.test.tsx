@@ -96,7 +96,7 @@ describe('personal board: display', () => {
 
   it('searches by key and title, counting shown over all; an empty column offers a new task', async () => {
     await mount();
-    fireEvent.change(screen.getByPlaceholderText('Search tasks by key or title… (⌘F)'), {
+    fireEvent.change(screen.getByPlaceholderText('Search tasks by key or title… (Ctrl+F)'), {
       target: { value: 'local-1 fix' },
     });
     expect(cardKeys('To Do')).toEqual(['LOCAL-1']);

@@ -33,6 +33,7 @@ import { usePersonalSessionStart } from './usePersonalSessionStart.js';
 import { usePersonalSessions } from './usePersonalSessions.js';
 import '../boardView.css';
 import './personalBoard.css';
+import { keyHint } from '../../ui/keyHint.js';
 import { BoardSearchRow } from '../BoardSearchRow.js';
 import type { FilterPill } from '../boardFilters.js';
 
@@ -168,7 +169,7 @@ export function PersonalTasksBoard(props: PersonalTasksBoardProps) {
         pills={NO_PILLS}
         search={search}
         onSearchChange={setSearch}
-        placeholder="Search tasks by key or title… (⌘F)"
+        placeholder={keyHint('Search tasks by key or title… (⌘F)')}
       />
       <DragContext
         onDragStart={() => setDragging(true)}

@@ -1,4 +1,6 @@
 // The task dialog's top bar: the crumbs; the session buttons, Copy key, the activity panel toggle, More and Close.
+
+import { keyHint } from '../../ui/keyHint.js';
 import type { AddToast } from '../../ui/useToasts.js';
 import { Icon } from '../ticketModal/Icon.js';
 import { TaskMoreMenu } from './TaskMoreMenu.js';
@@ -49,7 +51,7 @@ export function TaskTopBar(props: TaskTopBarProps) {
             <button
               type="button"
               className="ticket-modal-button ticket-modal-button--primary"
-              title={hasExistingSession ? 'Continue existing session  ⌘S' : 'Start a session  ⌘S'}
+              title={keyHint(hasExistingSession ? 'Continue existing session  ⌘S' : 'Start a session  ⌘S')}
               onClick={() => onStartSession(!hasExistingSession)}
             >
               <Icon name="sparkle" size={12} /> {hasExistingSession ? 'Continue' : 'Start'}
@@ -57,7 +59,7 @@ export function TaskTopBar(props: TaskTopBarProps) {
             <span className="ticket-modal-divider" />
           </>
         )}
-        <button type="button" className="ticket-modal-button" title="Copy task key  ⌘L" onClick={copyKey}>
+        <button type="button" className="ticket-modal-button" title={keyHint('Copy task key  ⌘L')} onClick={copyKey}>
           <Icon name="copy" size={12} /> Copy task key
         </button>
         <span className="ticket-modal-divider" />

@@ -1,4 +1,6 @@
 // The reply field under the comments. Escape with unsent text leaves the field instead of closing the dialog.
+
+import { keyHint } from '../../ui/keyHint.js';
 import type { Reply } from './useReply.js';
 
 export function ReplyBox({ reply }: { reply: Reply }) {
@@ -27,7 +29,7 @@ export function ReplyBox({ reply }: { reply: Reply }) {
         }}
       />
       <div className="ticket-modal-reply-actions">
-        <span className="ticket-modal-reply-hint">⌘ + Enter</span>
+        <span className="ticket-modal-reply-hint">{keyHint('⌘ + Enter')}</span>
         {!blank && (
           <button
             type="button"

@@ -311,8 +311,8 @@ describe('the frame', () => {
   });
 
   it.each([
-    [true, ['New', 'Continue'], 'Continue existing session  ⌘S'],
-    [false, ['Start'], 'Start a session  ⌘S'],
+    [true, ['New', 'Continue'], 'Continue existing session  Ctrl+S'],
+    [false, ['Start'], 'Start a session  Ctrl+S'],
   ])('with a session %s shows %o before the address actions', async (hasExistingSession, buttons, tooltip) => {
     installFakeTracker();
     const onStartSession = vi.fn();

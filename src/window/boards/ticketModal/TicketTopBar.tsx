@@ -1,6 +1,7 @@
 // The dialog's top bar: the crumbs on the left; the session buttons, the address actions, the activity panel
 // toggle, More and Close on the right.
 import type { TrackerIssue } from '../../../shared/trackerIssue.js';
+import { keyHint } from '../../ui/keyHint.js';
 import { issueTypeIcon } from './fieldLooks.js';
 import { Icon } from './Icon.js';
 import { MoreMenu } from './MoreMenu.js';
@@ -32,7 +33,7 @@ function SessionButtons({ hasExistingSession, start }: { hasExistingSession: boo
       <button
         type="button"
         className="ticket-modal-button ticket-modal-button--primary"
-        title={hasExistingSession ? 'Continue existing session  ⌘S' : 'Start a session  ⌘S'}
+        title={keyHint(hasExistingSession ? 'Continue existing session  ⌘S' : 'Start a session  ⌘S')}
         onClick={() => start(!hasExistingSession)}
       >
         <Icon name="sparkle" size={12} /> {hasExistingSession ? 'Continue' : 'Start'}
@@ -75,7 +76,7 @@ export function TicketTopBar(props: TicketTopBarProps) {
         <button
           type="button"
           className="ticket-modal-button"
-          title={`Open in ${tracker}  ⌘O`}
+          title={keyHint(`Open in ${tracker}  ⌘O`)}
           disabled={!props.hasAddress}
           onClick={() => props.open(ticket.key)}
         >
@@ -84,7 +85,7 @@ export function TicketTopBar(props: TicketTopBarProps) {
         <button
           type="button"
           className="ticket-modal-button"
-          title="Copy link  ⌘L"
+          title={keyHint('Copy link  ⌘L')}
           disabled={!props.hasAddress}
           onClick={props.copyAddress}
         >
