@@ -2,7 +2,7 @@
 // rule that keeps every node without other successors wired into it. The window's builder and the host's MCP
 // edits make and read them by the same rules.
 
-import { FINISH_NODE_ID, type UtilityKind } from './dag.js';
+import { type ConsolidationStatus, FINISH_NODE_ID, type UtilityKind } from './dag.js';
 
 /** The finish node's id, as the definition helpers name it. */
 export const ORCH_COMPLETE_NODE_ID = FINISH_NODE_ID;
@@ -49,6 +49,8 @@ export interface OrchestratorNode {
   prUrl?: string;
   runReason?: string;
   runConflictingFiles?: string[];
+  /** The window's copy of the upstream merge state of the node's last run. */
+  consolidationStatus?: ConsolidationStatus;
 }
 
 export interface StoredEdge {
