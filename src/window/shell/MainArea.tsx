@@ -1,5 +1,6 @@
 // What the main area shows for each view. Screens that are not in this build hold their place with their title.
 
+import { ApiKeysView } from '../apiKeys/ApiKeysView.js';
 import { BoardFilterButton } from '../boards/filters/BoardFilterButton.js';
 import { SettingsWindow } from '../settings/SettingsWindow.js';
 import type { SettingsServices } from '../settings/settingsServices.js';
@@ -57,7 +58,14 @@ export function MainArea({ shell, tracker, settingsServices, newTicketMenuReques
     case 'delegation':
       return <ViewPlaceholder title={PLACEHOLDER_TITLES[view]} />;
     case 'apiKeys':
-      return isFeatureEnabled('apiKeysEnabled') ? <ViewPlaceholder title="API Keys" /> : null;
+      return isFeatureEnabled('apiKeysEnabled') ? (
+        <ApiKeysView
+          config={config}
+          addToast={shell.addToast}
+          initialCodebasePath={shell.selectedCodebase}
+          confirm={shell.confirm.showConfirm}
+        />
+      ) : null;
     case 'codebase': {
       const codebase = config.codebases?.find((c) => c.path === shell.selectedCodebase);
       return codebase ? (

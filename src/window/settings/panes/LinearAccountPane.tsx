@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import type { LinearViewer } from '../../tracker/linearAccount.js';
 import { errorText } from '../../ui/errorText.js';
+import { SecretField } from '../../ui/SecretField.js';
 import { PaneHeader, PaneSection } from './PaneHeader.js';
-import { SecretField } from './SecretField.js';
 import { StatusCard } from './StatusCard.js';
 
 const SECURITY_PAGE_HOST = 'linear.app';
@@ -48,6 +48,8 @@ export function LinearAccountPane(props: LinearAccountPaneProps) {
       <div className="settings-field">
         <strong>API key</strong>
         <SecretField
+          inputClassName="settings-input"
+          toggleClassName="settings-secret-toggle"
           label="API key"
           value={props.linearApiKey}
           placeholder="lin_api_…"

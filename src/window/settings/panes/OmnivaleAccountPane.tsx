@@ -1,6 +1,7 @@
 // The Vorn account (e-mail and API token) and the Harbrook workspace.
+
+import { SecretField } from '../../ui/SecretField.js';
 import { PaneHeader, PaneSection } from './PaneHeader.js';
-import { SecretField } from './SecretField.js';
 import { StatusCard } from './StatusCard.js';
 
 const TOKEN_PAGE_HOST = 'id.omnivale.com';
@@ -40,6 +41,8 @@ export function OmnivaleAccountPane(props: OmnivaleAccountPaneProps) {
         <div className="settings-field">
           <strong>API token</strong>
           <SecretField
+            inputClassName="settings-input"
+            toggleClassName="settings-secret-toggle"
             label="API token"
             value={props.apiToken}
             placeholder="Your Vorn API token"
