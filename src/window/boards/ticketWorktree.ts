@@ -34,30 +34,30 @@ export function lossesText({ changedFiles, unpushedCommits, stashes }: WorktreeL
   return parts.join(' ');
 }
 
+/** A refused removal's toast button: it asks first, naming what removing with force discards, then runs it. */
+export function removeAnywayAction(title: string, losses: WorktreeLosses, run: () => Promise<void>): ToastAction {
+  return {
+    label: 'Remove anyway',
+    confirm: { title, message: lossesText(losses), confirmLabel: 'Remove anyway', cancelLabel: 'Keep it' },
+    run,
+  };
+}
+
 function removeAnyway(
   entry: { cwd: string; worktreeName: string },
   ticketKey: string,
   losses: WorktreeLosses,
   addToast: AddToast,
 ): ToastAction {
-  return {
-    label: 'Remove anyway',
-    confirm: {
-      title: `Remove the worktree of ${ticketKey}?`,
-      message: lossesText(losses),
-      confirmLabel: 'Remove anyway',
-      cancelLabel: 'Keep it',
-    },
-    run: async () => {
-      try {
-        const reply = await removeTicketWorktree(entry.cwd, entry.worktreeName, ticketKey, true);
-        if (reply.success) addToast(`🧹 Cleaned up worktree for ${ticketKey}`, 'info');
-        else addToast(`⚠️ Kept worktree for ${ticketKey}: ${reply.error ?? 'the removal failed'}`, 'error');
-      } catch {
-        addToast(`⚠️ Kept worktree for ${ticketKey}: the removal could not run`, 'error');
-      }
-    },
-  };
+  return removeAnywayAction(`Remove the worktree of ${ticketKey}?`, losses, async () => {
+    try {
+      const reply = await removeTicketWorktree(entry.cwd, entry.worktreeName, ticketKey, true);
+      if (reply.success) addToast(`🧹 Cleaned up worktree for ${ticketKey}`, 'info');
+      else addToast(`⚠️ Kept worktree for ${ticketKey}: ${reply.error ?? 'the removal failed'}`, 'error');
+    } catch {
+      addToast(`⚠️ Kept worktree for ${ticketKey}: the removal could not run`, 'error');
+    }
+  });
 }
 
 /** The clean-up after a move into a done column. The move has happened, so nothing here may fail it. */

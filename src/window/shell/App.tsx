@@ -9,6 +9,7 @@ import { StartSessionDialog } from '../boards/session/StartSessionDialog.js';
 import { FREE_TICKET_KEY, freeSessionSummary } from '../boards/session/shellSessionFlows.js';
 import { TicketSessionDialog } from '../boards/session/TicketSessionDialog.js';
 import { TicketModal } from '../boards/ticketModal/TicketModal.js';
+import { StartWorktreeDialog } from '../codebase/StartWorktreeDialog.js';
 import { OnboardingWizard } from '../onboarding/OnboardingWizard.js';
 import { CommandPalette } from '../palette/CommandPalette.js';
 import { WHATS_NEW_VERSION } from '../settings/changelog.js';
@@ -96,6 +97,14 @@ export function App({ tracker }: AppProps) {
           existingCwd={shell.freeSessionCodebase.path}
           onCancel={shell.closeFreeSession}
           onSelect={shell.startFreeSession}
+        />
+      )}
+      {shell.worktreeTarget && (
+        <StartWorktreeDialog
+          codebaseLabel={shell.worktreeTarget.codebase.label}
+          ticket={shell.worktreeTarget.ticket}
+          onConfirm={(request) => void shell.startWorktreeSession(request)}
+          onCancel={shell.closeWorktreeTarget}
         />
       )}
       {shell.whatsNewOpen && <WhatsNewModal version={WHATS_NEW_VERSION} onClose={shell.closeWhatsNew} />}

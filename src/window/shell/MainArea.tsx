@@ -2,6 +2,7 @@
 
 import { ApiKeysView } from '../apiKeys/ApiKeysView.js';
 import { BoardFilterButton } from '../boards/filters/BoardFilterButton.js';
+import { CodebasePage } from '../codebase/CodebasePage.js';
 import { SettingsWindow } from '../settings/SettingsWindow.js';
 import type { SettingsServices } from '../settings/settingsServices.js';
 import { BoardHeader } from '../sidebar/BoardHeader.js';
@@ -69,7 +70,19 @@ export function MainArea({ shell, tracker, settingsServices, newTicketMenuReques
     case 'codebase': {
       const codebase = config.codebases?.find((c) => c.path === shell.selectedCodebase);
       return codebase ? (
-        <ViewPlaceholder title={codebase.label} />
+        <CodebasePage
+          key={codebase.path}
+          codebase={codebase}
+          config={config}
+          addToast={shell.addToast}
+          confirm={shell.confirm.showConfirm}
+          onOpenBoard={shell.openBoard}
+          issuesByBoard={shell.allIssues}
+          sessionMap={shell.sessionMap}
+          onStartWorktree={(ticket) =>
+            shell.openWorktreeTarget({ codebase: { label: codebase.label, path: codebase.path }, ticket })
+          }
+        />
       ) : (
         <p className="board-empty-notice">Codebase not found.</p>
       );
