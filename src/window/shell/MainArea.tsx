@@ -8,6 +8,7 @@ import type { SettingsServices } from '../settings/settingsServices.js';
 import { BoardHeader } from '../sidebar/BoardHeader.js';
 import { NewTicketSplitButton } from '../sidebar/NewTicketSplitButton.js';
 import { isFeatureEnabled } from '../ui/featureFlags.js';
+import { WorkflowsView } from '../workflows/WorkflowsView.js';
 import { BoardContent } from './BoardContent.js';
 import type { AppTracker } from './shellTracker.js';
 import { ALL_BOARDS, LOCAL_BOARD } from './shellTypes.js';
@@ -15,7 +16,6 @@ import type { Shell } from './useShell.js';
 import { ViewPlaceholder } from './ViewPlaceholder.js';
 
 const PLACEHOLDER_TITLES = {
-  workflows: 'Workflows',
   prs: 'Pull Requests',
   orchestrator: 'Orchestrator',
   delegation: 'Delegation',
@@ -54,6 +54,14 @@ export function MainArea({ shell, tracker, settingsServices, newTicketMenuReques
         />
       );
     case 'workflows':
+      return (
+        <WorkflowsView
+          config={config}
+          addToast={shell.addToast}
+          reloadVersion={shell.workflowsVersion}
+          services={window.desktopApi}
+        />
+      );
     case 'prs':
     case 'orchestrator':
     case 'delegation':
