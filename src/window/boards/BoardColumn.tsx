@@ -4,6 +4,7 @@ import type { BoardColumn as BoardColumnData, TrackerIssue } from '../../shared/
 import { matchesBoardSearch } from './boardFilters.js';
 import type { ColumnDotKind } from './columnDotClass.js';
 import { DropArea } from './dragDrop/DropArea.js';
+import { useDragSelector } from './dragDrop/dragEngine.js';
 import { useDragItem } from './dragDrop/useDragItem.js';
 import { EmptyColumnHint } from './EmptyColumnHint.js';
 import { useFirstCardsFirst } from './useFirstCardsFirst.js';
@@ -15,8 +16,8 @@ export interface BoardColumnProps {
   index: number;
   dot: ColumnDotKind;
   search: string;
-  /** Any drag under way: an empty column then shows no hint. */
-  dragging: boolean;
+  /** Which drags hide an empty column's hint while under way: any (the default), or card drags only. */
+  hintHiddenBy?: 'any' | 'card';
   onCreateNew?: (columnTitle: string) => void;
   /** Ringed as a place the dragged card could go (All Boards). */
   dropCandidate?: boolean;
@@ -34,8 +35,13 @@ export function ColumnHeaderContent({ dot, title, count }: { dot: ColumnDotKind;
 }
 
 export const BoardColumn = memo(function BoardColumn(props: BoardColumnProps) {
-  const { column, index, dot, search, dragging, onCreateNew, dropCandidate, renderCard } = props;
+  const { column, index, dot, search, hintHiddenBy = 'any', onCreateNew, dropCandidate, renderCard } = props;
   const drag = useDragItem(columnDragId(column.id), index);
+  // Read from the drag itself, so a drag start redraws only the empty columns, not the board.
+  const empty = column.issues.length === 0;
+  const hintHidden = useDragSelector(
+    (s) => empty && s.active !== null && (hintHiddenBy === 'any' || s.active.type === hintHiddenBy),
+  );
   const searching = search.trim() !== '';
   const positions = new Map(column.issues.map((issue, i) => [issue, i]));
   const matching = searching ? column.issues.filter((issue) => matchesBoardSearch(issue, search)) : column.issues;
@@ -62,7 +68,7 @@ export const BoardColumn = memo(function BoardColumn(props: BoardColumnProps) {
             <ColumnHeaderContent dot={dot} title={column.title} count={count} />
           </header>
           <div ref={area.setNodeRef} className="board-column-cards">
-            {!dragging && column.issues.length === 0 && (
+            {empty && !hintHidden && (
               <EmptyColumnHint
                 columnTitle={column.title}
                 onCreateNew={onCreateNew ? () => onCreateNew(column.title) : undefined}

@@ -64,7 +64,6 @@ export function BoardView(props: BoardViewProps) {
   const columns = useWorkingColumns(board.id, loaded);
   const sessions = useSessionSet(loaded);
   const [search, setSearch] = useState('');
-  const [dragging, setDragging] = useState(false);
   const [openIssue, setOpenIssue] = useState<TrackerIssue | null>(null);
 
   const { sprintFilter, epicFilter, labelFilter } = props;
@@ -202,14 +201,7 @@ export function BoardView(props: BoardViewProps) {
   return (
     <div className="board-view">
       <BoardSearchRow pills={props.activeFilterPills ?? NO_PILLS} search={search} onSearchChange={setSearch} />
-      <DragContext
-        onDragStart={() => setDragging(true)}
-        onDragEnd={(result) => {
-          setDragging(false);
-          moves.handleDragEnd(result);
-        }}
-        renderOverlay={renderOverlay}
-      >
+      <DragContext onDragEnd={moves.handleDragEnd} renderOverlay={renderOverlay}>
         <DropArea droppableId="board-columns" type="column" direction="horizontal" gap={12} count={displayed.length}>
           {(area) => (
             <div ref={area.setNodeRef} className="board-columns">
@@ -220,7 +212,6 @@ export function BoardView(props: BoardViewProps) {
                   index={index}
                   dot={dots.get(column.id) ?? columnDotClass(column)}
                   search={search}
-                  dragging={dragging && column.issues.length === 0}
                   onCreateNew={props.onCreateNew}
                   renderCard={cardRenderers.get(column.id) as (issue: TrackerIssue, index: number) => ReactNode}
                 />

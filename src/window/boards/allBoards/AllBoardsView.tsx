@@ -346,7 +346,7 @@ export function AllBoardsView(props: AllBoardsViewProps) {
                     index={index}
                     dot={dotOf(column.merged.categoryKey)}
                     search=""
-                    dragging={dragging}
+                    hintHiddenBy="card"
                     dropCandidate={dragging && !own}
                     renderCard={renderCard}
                   />

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { memo } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DragContext } from './DragContext.js';
 import { DropArea } from './DropArea.js';
@@ -31,14 +32,18 @@ function layOut() {
   }
 }
 
-function Item({ id, index, rect }: { id: string; index: number; rect: string }) {
+const renders: string[] = [];
+
+// Memoised as the board's cards are: an item is drawn again only when the drag changes what it shows.
+const Item = memo(function Item({ id, index, rect }: { id: string; index: number; rect: string }) {
   const drag = useDragItem(id, index);
+  renders.push(id);
   return (
     <div ref={drag.setNodeRef} data-rect={rect} style={drag.style} {...drag.handleProps}>
       {id}
     </div>
   );
-}
+});
 
 const AREAS = [
   { id: 'todo', left: 0, items: ['A-1', 'A-2', 'A-3'] },
@@ -111,6 +116,14 @@ describe('DragContext', () => {
     await press(handle, 'Space');
     expect(events).toEqual(['before A-1', 'start todo:0', 'end {"droppableId":"todo","index":2}']);
     expect(document.body.classList.contains('kesta-dragging')).toBe(false);
+  });
+
+  it('draws again only the lifted item when a drag starts', async () => {
+    render(<Board onDragEnd={vi.fn()} />);
+    renders.length = 0;
+    await dragByKeys('A-1', []);
+    expect(screen.getByText('A-1').style.visibility).toBe('hidden');
+    expect(new Set(renders)).toEqual(new Set(['A-1']));
   });
 
   it('moves the others to show the landing place, and hides the dragged item in its place', async () => {

@@ -1,8 +1,9 @@
 // The drag context of a board view: pointer and keyboard sensors, collisions with drop areas of the dragged item's
 // type, a floating copy of the dragged item, and the notifications the views use. Only the drop areas are known
 // to the drag engine; positions inside an area come from its layout, so a drag on a board of a thousand cards
-// starts without measuring or redrawing each card. The before-capture notification comes first, synchronously,
-// so that what it changes is laid out before the areas are measured.
+// starts without measuring or redrawing each card, and the library's context holds only the areas' bindings
+// and the floating copy, never the board. The before-capture notification comes first, synchronously, so that
+// what it changes is laid out before the areas are measured.
 import {
   type Active,
   type ClientRect,
@@ -18,6 +19,7 @@ import {
   useSensors,
 } from '@dnd-kit/core';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { AreaBindings } from './AreaBindings.js';
 import { endPosition, positionAt, slotsOf } from './areaGeometry.js';
 import { areaCollisions } from './collisions.js';
 import { createDragEngine, type DragEngine, DragEngineContext } from './dragEngine.js';
@@ -34,7 +36,10 @@ export interface DragContextProps {
   children?: ReactNode;
 }
 
-/** On the body while a drag is under way: items move smoothly then, and jump into place at the drop. */
+/**
+ * On the body while a drag is under way, from the first time the landing place moves: items move smoothly then,
+ * and jump into place at the drop. Not at the start, where nothing moves yet: setting it restyles every card.
+ */
 export const DRAGGING_BODY_CLASS = 'kesta-dragging';
 
 function startOf(active: Active): DragStartInfo | null {
@@ -84,7 +89,6 @@ export function DragContext({ onBeforeCapture, onDragStart, onDragEnd, renderOve
     const node = area?.items.get(start.draggableId)?.node;
     const size = node ? { width: node.offsetWidth, height: node.offsetHeight } : null;
     engine.store.set({ active: start, size, projection: start.source });
-    document.body.classList.add(DRAGGING_BODY_CLASS);
     setOverlay(start);
   };
 
@@ -92,7 +96,9 @@ export function DragContext({ onBeforeCapture, onDragStart, onDragEnd, renderOve
     const current = engine.store.get();
     if (!current.active) return;
     const next = projection(engine, event.over, event.active.rect.current.translated);
-    if (!sameLocation(current.projection, next)) engine.store.set({ ...current, projection: next });
+    if (sameLocation(current.projection, next)) return;
+    document.body.classList.add(DRAGGING_BODY_CLASS);
+    engine.store.set({ ...current, projection: next });
   };
 
   const finish = (active: Active, destination: DropLocation | null) => {
@@ -116,9 +122,10 @@ export function DragContext({ onBeforeCapture, onDragStart, onDragEnd, renderOve
         }
         onDragCancel={(event) => finish(event.active, null)}
       >
-        {children}
+        <AreaBindings engine={engine} />
         <DragOverlay dropAnimation={null}>{overlay && renderOverlay ? renderOverlay(overlay) : null}</DragOverlay>
       </DndContext>
+      {children}
     </DragEngineContext.Provider>
   );
 }

@@ -1,17 +1,9 @@
 // One drop area: the engine knows it as a drop target and as the source of its items' drags. An item dragged in
 // from another area gets room at the place it would land, with a placeholder of its size at the end so the area
 // grows by it.
-import { useDraggable, useDroppable } from '@dnd-kit/core';
-import { type ReactNode, useCallback, useContext, useLayoutEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useCallback, useContext, useLayoutEffect, useRef } from 'react';
 import { AreaContext, type AreaHandle, DragEngineContext, useDragSelector } from './dragEngine.js';
-import {
-  type AreaData,
-  areaDragId,
-  areaNodeId,
-  type DropAreaType,
-  type DropDirection,
-  type ItemData,
-} from './dragTypes.js';
+import { areaNodeId, type DropAreaType, type DropDirection } from './dragTypes.js';
 
 export interface DropAreaState {
   /** For the element the items are laid out in; it must be their offset parent (position: relative). */
@@ -35,12 +27,6 @@ export interface DropAreaProps {
 export function DropArea({ droppableId, type, direction, count, gap = 8, children }: DropAreaProps) {
   const engine = useContext(DragEngineContext);
   const nodeId = areaNodeId(type, droppableId);
-  const areaData = useMemo<AreaData>(() => ({ kind: 'area', type, areaId: droppableId }), [type, droppableId]);
-  const droppable = useDroppable({ id: nodeId, data: areaData });
-
-  // The item about to be dragged is written here when it is pressed, and the engine reads it when the drag starts.
-  const itemData = useRef<ItemData>({ kind: 'item', type, areaId: droppableId, itemId: '', index: 0 }).current;
-  const draggable = useDraggable({ id: areaDragId(type, droppableId), data: itemData });
 
   const handleRef = useRef<AreaHandle | null>(null);
   handleRef.current ??= {
@@ -55,30 +41,20 @@ export function DropArea({ droppableId, type, direction, count, gap = 8, childre
     arm: () => {},
   };
   const handle = handleRef.current;
-  const { setNodeRef: setDraggedNode, setActivatorNodeRef, listeners } = draggable;
   useLayoutEffect(() => {
-    Object.assign(handle, { areaId: droppableId, type, direction, gap, count, listeners });
-    handle.arm = (itemId, index, node) => {
-      if (engine.store.get().active) return;
-      Object.assign(itemData, { type, areaId: droppableId, itemId, index });
-      setDraggedNode(node);
-      setActivatorNodeRef(node);
-    };
+    Object.assign(handle, { areaId: droppableId, type, direction, gap, count });
   });
   useLayoutEffect(() => {
-    engine.areas.set(nodeId, handle);
-    return () => {
-      engine.areas.delete(nodeId);
-    };
+    engine.register(nodeId, handle);
+    return () => engine.unregister(nodeId);
   }, [engine, nodeId, handle]);
 
-  const { setNodeRef: setDroppableNode } = droppable;
   const setNodeRef = useCallback(
     (node: HTMLElement | null) => {
-      setDroppableNode(node);
       handle.element = node;
+      handle.bindElement?.(node);
     },
-    [setDroppableNode, handle],
+    [handle],
   );
 
   const isOver = useDragSelector((s) => s.active?.type === type && s.projection?.droppableId === droppableId);
