@@ -1,29 +1,45 @@
-// Line-based logs read as a stream, so a log of any size is never held whole; only one line at a time is.
+// Line-based logs read in fixed-size pieces into one buffer reused for the whole file, so a log of any size is never
+// held whole and its lines are never copied or decoded unless a reader asks: only the line at hand is held.
 import fs from 'node:fs';
 
 const CHUNK_BYTES = 1 << 20;
 const NEWLINE = 0x0a;
+/** Read buffers of the standard size left by finished reads, taken again by the next ones on this thread. */
+const spare: Buffer[] = [];
 
 /**
  * Each line of the file as raw UTF-8 bytes, without its "\n", so a reader can test a line before paying for its
  * decoding. The buffer is only valid during the call.
  */
 export async function forEachLineBytes(file: string, onLine: (bytes: Buffer) => void): Promise<void> {
-  let pending: Buffer[] = [];
-  for await (const chunk of fs.createReadStream(file, { highWaterMark: CHUNK_BYTES }) as AsyncIterable<Buffer>) {
-    let start = 0;
-    for (let nl = chunk.indexOf(NEWLINE); nl !== -1; nl = chunk.indexOf(NEWLINE, start)) {
-      if (pending.length === 0) onLine(chunk.subarray(start, nl));
-      else {
-        pending.push(chunk.subarray(start, nl));
-        onLine(Buffer.concat(pending));
-        pending = [];
+  const handle = await fs.promises.open(file, 'r');
+  let buf = spare.pop() ?? Buffer.allocUnsafe(CHUNK_BYTES);
+  try {
+    // bytes [0, held) are the start of a line not yet ended
+    let held = 0;
+    for (;;) {
+      if (held === buf.length) {
+        // a line longer than the buffer: the buffer grows for it
+        const bigger = Buffer.allocUnsafe(buf.length * 2);
+        buf.copy(bigger, 0, 0, held);
+        buf = bigger;
       }
-      start = nl + 1;
+      const { bytesRead } = await handle.read(buf, held, buf.length - held, null);
+      if (bytesRead === 0) break;
+      const filled = buf.subarray(0, held + bytesRead);
+      let start = 0;
+      for (let nl = filled.indexOf(NEWLINE, held); nl !== -1; nl = filled.indexOf(NEWLINE, start)) {
+        onLine(filled.subarray(start, nl));
+        start = nl + 1;
+      }
+      held = filled.length - start;
+      if (start > 0 && held > 0) buf.copyWithin(0, start, filled.length);
     }
-    if (start < chunk.length) pending.push(chunk.subarray(start));
+    if (held > 0) onLine(buf.subarray(0, held));
+  } finally {
+    if (buf.length === CHUNK_BYTES) spare.push(buf);
+    await handle.close();
   }
-  if (pending.length > 0) onLine(Buffer.concat(pending));
 }
 
 /** Each line of the file as UTF-8 text, without its "\n". Lines are cut on bytes, so no character is split. */

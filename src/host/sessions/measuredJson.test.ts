@@ -40,10 +40,32 @@ describe('JSON with its long strings measured', () => {
     expect(parseMeasured(Buffer.from(text), 0, Buffer.byteLength(text))).toBeUndefined();
   });
 
-  it('parses whole a value whose own text holds the stand-in mark', () => {
-    const text = message('\\u0000#0 ');
+  it.each([
+    ['a long string', message('\\u0000#0 ')],
+    ['a short string', message('abc ').replace('"id":', '"note":"\\u0000#0","id":')],
+  ])('is not misled by the stand-in mark in %s of the value', (_where, text) => {
+    const whole = JSON.parse(text);
     const m = parseMeasured(Buffer.from(text), 0, Buffer.byteLength(text));
-    expect(m?.value).toEqual(JSON.parse(text));
+    if (!m) throw new Error('not parsed');
+    const value = m.value as typeof whole;
+    expect(m.length(value.content[0].content)).toBe(whole.content[0].content.length);
+    expect(m.jsonLength(value.content)).toBe(JSON.stringify(whole.content).length);
+    expect(m.text(value.note)).toBe(whole.note);
+    expect(m.text(value.id)).toBe(whole.id);
+  });
+
+  it.each([
+    ['a byte that is no UTF-8', [0xff, 0x41]],
+    ['a character cut short', [0xe2, 0x9c]],
+  ])('counts a long string holding %s as its decoding does', (_name, odd) => {
+    const long = Buffer.concat([Buffer.from('"'), Buffer.from(odd), Buffer.from(`${'x'.repeat(1100)}"`)]);
+    const bytes = Buffer.concat([Buffer.from('{"content":'), long, Buffer.from(',"n":1}')]);
+    const whole = JSON.parse(bytes.toString('utf8'));
+    const m = parseMeasured(bytes, 0, bytes.length);
+    if (!m) throw new Error('not parsed');
+    const value = m.value as typeof whole;
+    expect(m.length(value.content)).toBe(whole.content.length);
+    expect(m.jsonLength(value)).toBe(JSON.stringify(whole).length);
   });
 
   it('measures a literal as JSON.parse and JSON.stringify would', () => {

@@ -1,6 +1,7 @@
 // A JSON value parsed with its long strings measured instead of materialised: a token estimate needs only a text's
-// length (or its compact JSON length), so the megabytes of a file read or a command's output are never parsed.
-import { parseRange, stringEnd } from './topLevelFields.js';
+// length (or its compact JSON length), so the megabytes of a file read or a command's output are never decoded.
+import { isUtf8 } from 'node:buffer';
+import { parseRange } from './topLevelFields.js';
 
 export interface MeasuredJson {
   value: unknown;
@@ -15,15 +16,14 @@ export interface MeasuredJson {
 /** Strings longer than this (raw bytes) are measured. */
 const LONG_BYTES = 1024;
 const QUOTE = 0x22;
-/** Stands for a measured string; a line that holds it in its own text is parsed whole instead. */
+const BACKSLASH = 0x5c;
+/** Stands for a measured string; a value whose own text holds a NUL escape is parsed whole instead. */
 const MARK = '\\u0000#';
-/** Searched for without its backslash, which code in a log holds on every line; any hit parses the value whole. */
-const MARK_TAIL = Buffer.from(MARK.slice(1));
-// biome-ignore lint/suspicious/noControlCharactersInRegex: a raw control character makes a JSON string invalid
-const CONTROL = /[\u0000-\u001f]/;
-const HEX4 = /^[0-9a-fA-F]{4}$/;
+const NUL_ESCAPE = 'u0000';
 /** The escapes of JSON besides \u, and what each stands for in compact JSON: 1 for "/", 2 for the others. */
-const SIMPLE_ESCAPES = new Map<number, number>([...'"\\bfnrt'].map((c) => [c.charCodeAt(0), 2])).set(0x2f, 1);
+const SIMPLE_ESCAPE_JSON = new Int8Array(128);
+for (const c of '"\\bfnrt') SIMPLE_ESCAPE_JSON[c.charCodeAt(0)] = 2;
+SIMPLE_ESCAPE_JSON[0x2f] = 1;
 
 interface Long {
   start: number;
@@ -49,42 +49,91 @@ function escapedUnitJson(c: number): number {
   return 1;
 }
 
-/** Decoded length and compact JSON length of a string literal (quotes included); null when it is no valid one. */
-export function measureLiteral(lit: string): { length: number; json: number } | null {
-  if (CONTROL.test(lit)) return null;
-  let length = lit.length - 2;
-  let json = lit.length;
-  const last = lit.length - 1;
-  let i = lit.indexOf('\\', 1);
-  while (i !== -1 && i < last) {
-    const d = lit.charCodeAt(i + 1);
-    if (d === 0x75) {
-      const hex = lit.slice(i + 2, i + 6);
-      if (i + 6 > last || !HEX4.test(hex)) return null;
-      const c = Number.parseInt(hex, 16);
-      length -= 5;
-      const low = c >= 0xd800 && c <= 0xdbff && lit.startsWith('\\u', i + 6) ? lit.slice(i + 8, i + 12) : '';
-      if (low && HEX4.test(low) && i + 12 <= last) {
-        const l = Number.parseInt(low, 16);
-        if (l >= 0xdc00 && l <= 0xdfff) {
-          // a pair stands as its two units in compact JSON
-          length -= 5;
-          json -= 10;
-          i = lit.indexOf('\\', i + 12);
-          continue;
+function hexDigit(c: number): number {
+  if (c >= 0x30 && c <= 0x39) return c - 0x30;
+  const l = c | 0x20;
+  return l >= 0x61 && l <= 0x66 ? l - 0x57 : -1;
+}
+
+/** The UTF-16 unit of the four hex digits at `i`, or -1. */
+function hex4(b: Uint8Array, i: number, end: number): number {
+  if (i + 4 > end) return -1;
+  const a = hexDigit(b[i]);
+  const c = hexDigit(b[i + 1]);
+  const d = hexDigit(b[i + 2]);
+  const e = hexDigit(b[i + 3]);
+  return (a | c | d | e) < 0 ? -1 : (a << 12) | (c << 8) | (d << 4) | e;
+}
+
+/** The decoded length and compact JSON length of the string literal last scanned. */
+export const scanned = { length: 0, json: 0 };
+
+/**
+ * Finds the quote closing the string literal that opens at `q`, measuring it into `scanned` on the way; -1 when it
+ * does not close before `end` or is no valid JSON string. The bytes are taken as UTF-8 (see `measureLiteral` for
+ * bytes that are not).
+ */
+export function scanString(b: Uint8Array, q: number, end: number, view: DataView): number {
+  let length = 0;
+  let json = 2;
+  let i = q + 1;
+  for (;;) {
+    // four plain ASCII characters at a time: no quote, backslash, control character or byte of a longer one
+    while (i + 4 <= end) {
+      const w = view.getUint32(i, true);
+      const bs = w ^ 0x5c5c5c5c;
+      const qt = w ^ 0x22222222;
+      if (((w | ((bs - 0x01010101) & ~bs) | ((qt - 0x01010101) & ~qt) | ((w - 0x20202020) & ~w)) & 0x80808080) !== 0)
+        break;
+      length += 4;
+      i += 4;
+    }
+    if (i >= end) return -1;
+    const c = b[i];
+    if (c === QUOTE) {
+      scanned.length = length;
+      scanned.json = json + length;
+      return i;
+    }
+    if (c === BACKSLASH) {
+      const d = i + 1 < end ? b[i + 1] : 0;
+      if (d === 0x75) {
+        const unit = hex4(b, i + 2, end);
+        if (unit === -1) return -1;
+        i += 6;
+        if (unit >= 0xd800 && unit <= 0xdbff && b[i] === BACKSLASH && b[i + 1] === 0x75) {
+          const low = hex4(b, i + 2, end);
+          if (low >= 0xdc00 && low <= 0xdfff) {
+            // a pair stands as its two units in compact JSON
+            length += 2;
+            i += 6;
+            continue;
+          }
         }
+        length++;
+        json += escapedUnitJson(unit) - 1;
+        continue;
       }
-      json += escapedUnitJson(c) - 6;
-      i = lit.indexOf('\\', i + 6);
+      const units = d < 128 ? SIMPLE_ESCAPE_JSON[d] : 0;
+      if (units === 0) return -1;
+      length++;
+      json += units - 1;
+      i += 2;
       continue;
     }
-    const units = SIMPLE_ESCAPES.get(d);
-    if (units === undefined) return null;
-    length -= 1;
-    json += units - 2;
-    i = lit.indexOf('\\', i + 2);
+    if (c < 0x20) return -1;
+    // a lead byte starts a character; one of four bytes stands for two UTF-16 units
+    if (c < 0x80 || c >= 0xc0) length += c >= 0xf0 ? 2 : 1;
+    i++;
   }
-  return { length, json };
+}
+
+/** Decoded length and compact JSON length of a string literal (quotes included); null when it is no valid one. */
+export function measureLiteral(lit: string): { length: number; json: number } | null {
+  const bytes = Buffer.from(lit);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (scanString(bytes, 0, bytes.length, view) !== bytes.length - 1) return null;
+  return { ...scanned };
 }
 
 /** The JSON value of a byte range, with its long strings measured; undefined when it is not JSON. */
@@ -93,25 +142,28 @@ export function parseMeasured(b: Buffer, start: number, end: number): MeasuredJs
     const value = parseRange(b, start, end);
     return value === undefined ? undefined : plain(value);
   };
+  const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
   const parts: string[] = [];
   const longs: Long[] = [];
   let from = start;
   for (let q = b.indexOf(QUOTE, start); q !== -1 && q < end; q = b.indexOf(QUOTE, q + 1)) {
-    const close = stringEnd(b, q);
-    if (close === -1 || close >= end) return undefined;
+    const close = scanString(b, q, end, view);
+    if (close === -1) return undefined;
     if (close - q > LONG_BYTES) {
-      const measured = measureLiteral(b.toString('utf8', q, close + 1));
-      if (!measured) return whole();
-      parts.push(b.toString('utf8', from, q), `"${MARK}${longs.length}"`);
-      longs.push({ start: q, end: close + 1, ...measured });
+      // bytes that are not UTF-8 decode to replacement characters, which only decoding counts right
+      if (!isUtf8(b.subarray(q, close + 1))) return whole();
+      const part = b.toString('utf8', from, q);
+      if (part.includes(NUL_ESCAPE)) return whole();
+      parts.push(part, `"${MARK}${longs.length}"`);
+      longs.push({ start: q, end: close + 1, length: scanned.length, json: scanned.json });
       from = close + 1;
     }
     q = close;
   }
   if (longs.length === 0) return whole();
-  const mark = b.subarray(start, end).indexOf(MARK_TAIL);
-  if (mark !== -1) return whole();
-  parts.push(b.toString('utf8', from, end));
+  const rest = b.toString('utf8', from, end);
+  if (rest.includes(NUL_ESCAPE)) return whole();
+  parts.push(rest);
   let value: unknown;
   try {
     value = JSON.parse(parts.join(''));

@@ -71,8 +71,8 @@ export function topLevelRanges(b: Buffer, keys: ReadonlySet<string>): Map<string
       if (b[i] !== QUOTE) return undefined;
       const keyEnd = stringEnd(b, i);
       if (keyEnd === -1) return undefined;
-      const key = parseRange(b, i, keyEnd + 1);
-      if (typeof key !== 'string') return undefined;
+      const key = keyAt(b, i, keyEnd);
+      if (key === undefined) return undefined;
       i = skipSpace(b, keyEnd + 1);
       if (b[i] !== COLON) return undefined;
       const start = skipSpace(b, i + 1);
@@ -90,6 +90,16 @@ export function topLevelRanges(b: Buffer, keys: ReadonlySet<string>): Map<string
     }
   }
   return skipSpace(b, i) === b.length ? ranges : undefined;
+}
+
+/** The key whose quotes are at `open` and `close`: one without escapes is read as it stands. */
+function keyAt(b: Buffer, open: number, close: number): string | undefined {
+  let plain = true;
+  for (let i = open + 1; i < close && plain; i++) plain = b[i] !== BACKSLASH && b[i] >= 0x20;
+  // the keys looked for are ASCII, which no other key read byte for byte can equal
+  if (plain) return b.toString('latin1', open + 1, close);
+  const key = parseRange(b, open, close + 1);
+  return typeof key === 'string' ? key : undefined;
 }
 
 /** The JSON value of a byte range; undefined when it is not JSON. */
