@@ -1,26 +1,41 @@
 // One measured run of the token-reader bench in a fresh process, so its time and peak memory are its own: the
 // reader over a ticket's Claude logs (on worker threads as the host would choose, or on one thread), or a bare
-// stream JSON.parse of every line of the same files. Prints one JSON line.
+// stream JSON.parse of every line of the same files, written out here so that the reader's own line splitting never
+// changes the yardstick. Prints one JSON line.
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { findClaudeProjectDirsForTicket, readClaudeTokensByTicket } from '../src/host/sessions/claudeTokens.js';
-import { forEachLine } from '../src/host/sessions/jsonLines.js';
 
 const [mode, ticket] = process.argv.slice(2);
 
+/** Every line of a file JSON.parsed as it streams in, split on the raw bytes: the plain way to read such a log. */
+async function parseEveryLine(file: string): Promise<void> {
+  const parse = (bytes: Buffer) => {
+    if (bytes.length === 0) return;
+    try {
+      JSON.parse(bytes.toString('utf8'));
+    } catch {
+      // skipped like the reader does
+    }
+  };
+  let pending: Buffer[] = [];
+  for await (const chunk of fs.createReadStream(file, { highWaterMark: 1 << 20 }) as AsyncIterable<Buffer>) {
+    let start = 0;
+    for (let nl = chunk.indexOf(0x0a); nl !== -1; nl = chunk.indexOf(0x0a, start)) {
+      parse(pending.length === 0 ? chunk.subarray(start, nl) : Buffer.concat([...pending, chunk.subarray(start, nl)]));
+      pending = [];
+      start = nl + 1;
+    }
+    if (start < chunk.length) pending.push(chunk.subarray(start));
+  }
+  if (pending.length > 0) parse(Buffer.concat(pending));
+}
+
 async function bareParse(): Promise<void> {
   for (const dir of findClaudeProjectDirsForTicket(ticket)) {
-    for (const name of fs.readdirSync(dir).filter((n) => n.endsWith('.jsonl'))) {
-      await forEachLine(path.join(dir, name), (line) => {
-        if (line.length === 0) return;
-        try {
-          JSON.parse(line);
-        } catch {
-          // skipped like the reader does
-        }
-      });
-    }
+    for (const name of fs.readdirSync(dir).filter((n) => n.endsWith('.jsonl')))
+      await parseEveryLine(path.join(dir, name));
   }
 }
 

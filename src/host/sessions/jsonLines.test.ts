@@ -32,6 +32,19 @@ describe('streamed log lines', () => {
     ]);
   });
 
+  it('reads one log after another, and two at once, each with its own lines', async () => {
+    const long = path.join(tmp.home, 'long.jsonl');
+    fs.writeFileSync(long, `${'a'.repeat(3 << 20)}\nb\n`);
+    await lines(long);
+    const small = write('one\ntwo');
+    await expect(lines(small)).resolves.toEqual(['one', 'two']);
+    const [a, b] = await Promise.all([lines(long), lines(small)]);
+    expect([a.map((l) => l.length), b]).toEqual([
+      [3 << 20, 1],
+      ['one', 'two'],
+    ]);
+  });
+
   it('gives empty lines as such and no line after a final newline', async () => {
     await expect(lines(write('a\n\nb\n'))).resolves.toEqual(['a', '', 'b']);
     await expect(lines(write(''))).resolves.toEqual([]);

@@ -3,8 +3,12 @@
 import fs from 'node:fs';
 
 const CHUNK_BYTES = 1 << 20;
+/**
+ * Read buffers left by finished reads (grown to a log's longest line, up to this size), taken again by the next ones
+ * on this thread: allocating and freeing megabytes per file leaves the allocator holding memory it never returns.
+ */
+const KEPT_BYTES = 16 << 20;
 const NEWLINE = 0x0a;
-/** Read buffers of the standard size left by finished reads, taken again by the next ones on this thread. */
 const spare: Buffer[] = [];
 
 /**
@@ -37,7 +41,7 @@ export async function forEachLineBytes(file: string, onLine: (bytes: Buffer) => 
     }
     if (held > 0) onLine(buf.subarray(0, held));
   } finally {
-    if (buf.length === CHUNK_BYTES) spare.push(buf);
+    if (buf.length <= KEPT_BYTES) spare.push(buf);
     await handle.close();
   }
 }
