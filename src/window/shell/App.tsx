@@ -64,6 +64,9 @@ export function App({ tracker }: AppProps) {
             onToggleCollapsed={shell.toggleSidebar}
             onOpenBoard={shell.openBoard}
             onOpenCodebase={shell.openCodebase}
+            onStartWorktree={(codebase) =>
+              shell.openWorktreeTarget({ codebase: { label: codebase.label, path: codebase.path } })
+            }
             onOpenView={shell.setView}
             onOpenSettings={openSettings}
             onConfigChange={updateConfig}

@@ -40,6 +40,7 @@ function renderSidebar(overrides: Partial<SidebarProps> = {}) {
     onToggleCollapsed: vi.fn(),
     onOpenBoard: vi.fn(),
     onOpenCodebase: vi.fn(),
+    onStartWorktree: vi.fn(),
     onOpenView: vi.fn(),
     onOpenSettings: vi.fn(),
     onConfigChange: vi.fn(),
@@ -62,11 +63,19 @@ describe('sidebar entries', () => {
     expect(props.onOpenCodebase).toHaveBeenCalledWith('/src/api');
   });
 
-  it('does not open a codebase page from a collapsed sidebar, and names the worktree start instead', () => {
+  it('starts a worktree from a collapsed sidebar instead of opening the codebase page', () => {
     const props = renderSidebar({ collapsed: true });
     fireEvent.click(entry('web-app'));
     expect(props.onOpenCodebase).not.toHaveBeenCalled();
     expect(entry('web-app').title).toBe('Start worktree in web-app');
+    expect(props.onStartWorktree).toHaveBeenCalledWith({ label: 'web-app', path: '/src/web' });
+  });
+
+  it("starts a worktree from a codebase's play button without opening its page", () => {
+    const props = renderSidebar();
+    fireEvent.click(entry('Start worktree in api-app'));
+    expect(props.onStartWorktree).toHaveBeenCalledWith({ label: 'api-app', path: '/src/api' });
+    expect(props.onOpenCodebase).not.toHaveBeenCalled();
   });
 
   it('draws a custom emoji from the host image route, never from a file address', () => {

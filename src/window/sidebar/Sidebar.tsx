@@ -33,6 +33,8 @@ export interface SidebarProps {
   onToggleCollapsed(): void;
   onOpenBoard(key: string): void;
   onOpenCodebase(path: string): void;
+  /** Opens the Start worktree dialog for a codebase. */
+  onStartWorktree(codebase: { label: string; path: string }): void;
   onOpenView(view: ToolView): void;
   onOpenSettings(): void;
   /** Saves a change built on the latest config. */
@@ -169,12 +171,22 @@ export function Sidebar(props: SidebarProps) {
                         collapsed={collapsed}
                         active={view === 'codebase' && props.selectedCodebase === codebase.path}
                         title={collapsed ? `Start worktree in ${codebase.label}` : codebase.path}
-                        // Collapsed, a click starts a worktree; until that dialog exists it does nothing.
-                        onClick={() => {
-                          if (!collapsed) props.onOpenCodebase(codebase.path);
-                        }}
+                        // Collapsed, a click starts a worktree, as the play button does when expanded.
+                        onClick={() =>
+                          collapsed ? props.onStartWorktree(codebase) : props.onOpenCodebase(codebase.path)
+                        }
                         onPointerDown={onPointerDown}
-                      />
+                      >
+                        <button
+                          type="button"
+                          className="sidebar-entry-play"
+                          aria-label={`Start worktree in ${codebase.label}`}
+                          title={`Start worktree in ${codebase.label}`}
+                          onClick={() => props.onStartWorktree(codebase)}
+                        >
+                          ▶
+                        </button>
+                      </SidebarEntry>
                     )}
                   />
                 ))}

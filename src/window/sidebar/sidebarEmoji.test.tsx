@@ -49,6 +49,7 @@ function renderSidebar(overrides: Partial<SidebarProps> = {}) {
     onToggleCollapsed: vi.fn(),
     onOpenBoard: vi.fn(),
     onOpenCodebase: vi.fn(),
+    onStartWorktree: vi.fn(),
     onOpenView: vi.fn(),
     onOpenSettings: vi.fn(),
     onConfigChange: vi.fn((write: (latest: AppConfig) => AppConfig) => {
