@@ -1,4 +1,5 @@
-// A restarted host picks up the orchestrations a previous one left unfinished, from the stored definitions alone.
+// A restarted host picks up the orchestrations a previous one left unfinished, from the stored definitions alone,
+// and every host keeps its runs moving with one interval a minute.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -80,5 +81,37 @@ describe('a restarted host', () => {
       expect.stringContaining('"orchId":"o-run"'),
       expect.stringContaining('"orchId":"o-mapped"'),
     ]);
+  });
+});
+
+describe("a host's minute interval", () => {
+  afterEach(() => vi.useRealTimers());
+  it('appends tickAll, then restartAvailable, to the runtime every 60 s from the start', async () => {
+    // Only intervals are faked: the window server and the stores keep their real timers.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const host = await startTestHost({ deferReady: true });
+    hosts.push(host);
+    const runtime = host.root.dagRuntime;
+    const order: string[] = [];
+    for (const name of ['tickAll', 'restartAvailable'] as const) {
+      const original = runtime[name].bind(runtime);
+      vi.spyOn(runtime, name).mockImplementation(() => {
+        order.push(name);
+        return original();
+      });
+    }
+    vi.advanceTimersByTime(59_999);
+    expect(order).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(order).toEqual(['tickAll', 'restartAvailable']);
+    vi.advanceTimersByTime(60_000);
+    expect(order).toEqual(['tickAll', 'restartAvailable', 'tickAll', 'restartAvailable']);
+    // Both ran on the runtime's chain and left it free.
+    expect(
+      await runtime.launch({ orchId: '', cwd: '', nodes: {}, edges: [], runSettings: { baseBranch: 'main' } }),
+    ).toEqual({
+      success: false,
+      error: 'launch: orchId required',
+    });
   });
 });

@@ -69,7 +69,8 @@ function wire(options: { failTabs?: boolean } = {}) {
     spawn: (params) => launch(params),
     // Appended to the runtime's chain, never awaited: the Scheduler may be inside startNodeRun for the runtime.
     onDagNodeDone: ({ orchId, nodeId }) => void runtime?.markDone(orchId, nodeId),
-    onDagNodeBlocked: ({ orchId, nodeId, reason }) => void runtime?.markError(orchId, nodeId, reason),
+    onDagNodeBlocked: ({ orchId, nodeId, reason, budgetSpent }) =>
+      void runtime?.markError(orchId, nodeId, reason, { final: budgetSpent === true }),
   });
   const events: DagStatusEvent[] = [];
   runtime = new DagRuntime({

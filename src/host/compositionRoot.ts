@@ -376,7 +376,9 @@ export function initHost(deps: HostDeps): HostRoot {
     loadPipeline: (codebase) => orchestratorPipelineStore.get(codebase),
     createPR: (request) => createPR(request, { exec: schedulerPRExec }),
     onDagNodeDone: ({ orchId, nodeId }) => void dagRuntime?.markDone(orchId, nodeId),
-    onDagNodeBlocked: ({ orchId, nodeId, reason }) => void dagRuntime?.markError(orchId, nodeId, reason),
+    // A spent revision budget is final: reviving the node would only start the rejected work again.
+    onDagNodeBlocked: ({ orchId, nodeId, reason, budgetSpent }) =>
+      void dagRuntime?.markError(orchId, nodeId, reason, { final: budgetSpent === true }),
     log: engineLog,
   });
   scheduler = builtScheduler;

@@ -202,7 +202,7 @@ describe('revisions', () => {
     expect(h.state.map.A.stage).toBe(`max revisions (${allowed}) reached`);
   });
 
-  it('a node whose budget is spent is reported failed to its orchestration', async () => {
+  it('a node whose budget is spent is reported failed to its orchestration, as spent', async () => {
     const h = setup(builder({ dagOrchId: 'o1', dagNodeId: 'n1', dagInlineStep: step('dag:n1', { maxRevisions: 1 }) }));
     await h.scheduler.requestRevision({ ticketKey: 'A', feedback: 'one' });
     await h.scheduler.requestRevision({ ticketKey: 'A', feedback: 'two' });
@@ -212,6 +212,7 @@ describe('revisions', () => {
         nodeId: 'n1',
         ticketKey: 'A',
         reason: 'Validator rejected 1 revision(s); last feedback recorded',
+        budgetSpent: true,
       },
     ]);
   });

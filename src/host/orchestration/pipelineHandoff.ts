@@ -117,6 +117,7 @@ export class PipelineHandoff {
             nodeId: current.dagNodeId!,
             ticketKey,
             reason,
+            budgetSpent: true,
           }),
         );
       }

@@ -31,7 +31,14 @@ export interface SchedulerDeps {
   /** Pushes the branch and opens the pull request that ends a run outside any orchestration. */
   createPR?(request: { cwd: string; branch?: string; ticketKey: string }): Promise<CreatePRResult>;
   onDagNodeDone?(event: { orchId: string; nodeId: string; ticketKey: string; branch?: string }): void;
-  onDagNodeBlocked?(event: { orchId: string; nodeId: string; ticketKey: string; reason: string }): void;
+  /** `budgetSpent`: the validator used up the revisions, so no automatic revival may start the node again. */
+  onDagNodeBlocked?(event: {
+    orchId: string;
+    nodeId: string;
+    ticketKey: string;
+    reason: string;
+    budgetSpent?: boolean;
+  }): void;
   log?(message: string, context?: unknown): void;
   now?(): number;
 }

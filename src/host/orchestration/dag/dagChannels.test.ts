@@ -77,6 +77,21 @@ describe('launch and hydrate requests', () => {
     expect(params).toMatchObject({ ...seeds, cwd: app });
   });
 
+  it('hydrate keeps only the worktrees that exist where runs make them', async () => {
+    const inside = path.join(app, '.kesta', 'worktrees', 'a-1');
+    const outside = path.join(tmp.home, 'elsewhere');
+    for (const dir of [inside, outside]) fs.mkdirSync(dir, { recursive: true });
+    const initialWorktrees = {
+      'A-1': inside,
+      B: outside,
+      C: path.join(app, '.kesta', 'worktrees', 'gone'),
+      D: path.join(app, '.kesta', 'worktrees', '..', '..'),
+    };
+    await registry.invoke('dag:hydrate', [{ ...request(app), initialWorktrees }]);
+    const [[, [params]]] = calls as [[string, [DagHydrateParams]]];
+    expect(params.initialWorktrees).toEqual({ 'A-1': inside });
+  });
+
   it.each(['dag:launch', 'dag:hydrate'])(
     '%s refuses a codebase that does not resolve, before the runtime',
     async (c) => {

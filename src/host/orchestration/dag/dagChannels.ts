@@ -9,6 +9,7 @@ import type { SimpleResult } from '../../../shared/results.js';
 import type { ChannelRegistry } from '../../core/channelRegistry.js';
 import { resolveCwdForDag } from './codebaseResolution.js';
 import type { DagRuntime } from './dagRuntime.js';
+import { runWorktreesInside } from './runWorktrees.js';
 
 /** The direct handlers, each passing its arguments on unchanged. */
 export function registerDagRuntimeHandlers(registry: ChannelRegistry, runtime: DagRuntime): void {
@@ -47,7 +48,11 @@ export async function launchDagRun(deps: DagRunRequestDeps, params: DagLaunchPar
 
 export async function hydrateDagRun(deps: DagRunRequestDeps, params: DagHydrateParams): Promise<SimpleResult> {
   const request = resolved(params, deps.loadConfig());
-  return 'orchId' in request ? deps.runtime.hydrate(request) : request;
+  if (!('orchId' in request)) return request;
+  const worktrees = params.initialWorktrees && {
+    initialWorktrees: runWorktreesInside(request.cwd, params.initialWorktrees),
+  };
+  return deps.runtime.hydrate({ ...request, ...worktrees });
 }
 
 /** Every launch and hydration from the window goes through the codebase resolution. */

@@ -1,16 +1,14 @@
 // Runs of stored orchestrations: the MCP launch, pause, retry and snapshot, and the start-up re-seed of every run
 // with unfinished nodes. Both build their request from the stored definition the same way.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { AppConfig, CodebaseConfig } from '../../../shared/config.js';
 import type { DagHydrateParams, DagLaunchParams, DagSnapshot } from '../../../shared/dag.js';
 import type { Orchestrator } from '../../../shared/orchestrationDefinitions.js';
 import { runNodesOf, withAutoPrNodes } from '../../../shared/orchestrationRunNodes.js';
 import type { SimpleResult } from '../../../shared/results.js';
 import type { Logger } from '../../core/log.js';
-import { isInside } from '../../core/paths.js';
 import { type ResolveCwdResult, resolveCwdForDag } from '../dag/codebaseResolution.js';
 import type { DagRuntime } from '../dag/dagRuntime.js';
+import { runWorktreesInside } from '../dag/runWorktrees.js';
 import { type DefinitionStoreDeps, loadDagState, storedOrchestrators } from './dagStateStore.js';
 
 /** The runtime operations stored runs go through. */
@@ -67,27 +65,18 @@ export function hydrateRequestOf(
 ): DagHydrateParams {
   const initialStatus: Record<string, string> = {};
   const initialBranches: Record<string, string> = {};
-  const initialWorktrees: Record<string, string> = {};
-  const worktreesRoot = realFolder(path.join(cwd, '.kesta', 'worktrees'));
+  const stored: Record<string, unknown> = {};
   for (const [id, node] of Object.entries(orch.nodes)) {
     if (typeof node.runStatus === 'string') initialStatus[id] = node.runStatus;
     if (typeof node.branch === 'string' && node.branch) initialBranches[id] = node.branch;
-    // A stored path is the window's copy of an event; the runtime merges and runs commands in it.
-    const folder = typeof node.worktreePath === 'string' ? realFolder(node.worktreePath) : null;
-    if (folder && worktreesRoot && folder !== worktreesRoot && isInside(worktreesRoot, folder)) {
-      initialWorktrees[id] = path.resolve(node.worktreePath as string);
-    }
+    stored[id] = node.worktreePath;
   }
-  return { ...runRequestOf(orch, config, cwd, codebasePath), initialStatus, initialBranches, initialWorktrees };
-}
-
-/** The folder with links resolved, or null when it is no existing folder. */
-function realFolder(p: string): string | null {
-  try {
-    return path.isAbsolute(p) && fs.statSync(p).isDirectory() ? fs.realpathSync(p) : null;
-  } catch {
-    return null;
-  }
+  return {
+    ...runRequestOf(orch, config, cwd, codebasePath),
+    initialStatus,
+    initialBranches,
+    initialWorktrees: runWorktreesInside(cwd, stored),
+  };
 }
 
 const fail = (error: string) => ({ success: false as const, error });
