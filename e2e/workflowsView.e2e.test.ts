@@ -1,0 +1,101 @@
+// The workflows screen in the shipped page: a fresh HOME, a real git repository as the codebase, the tmux
+// terminal and the fake agents on PATH. A workflow is written in the editor, listed with its schedule, and run
+// from the run dialog with a value typed for that run.
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { FakeAgentCall } from '../test/fakes/fakeAgent.js';
+import { agentTabs } from './agentTabs.js';
+import { openKestaPage } from './kesta.js';
+import { sidebarEntry } from './sidebar.js';
+import { useVornStage } from './vornStage.js';
+
+const tabs = agentTabs('wfview');
+const stage = useVornStage({ host: () => tabs.host(), cleanup: () => tabs.cleanup() });
+
+type Api = {
+  saveConfig(c: unknown): Promise<unknown>;
+  loadWorkflows(): Promise<{ id: string; label: string; lastRunAt?: string; [k: string]: unknown }[]>;
+};
+declare const desktopApi: Api;
+
+const agentCalls = (): FakeAgentCall[] => {
+  const file = path.join(stage.kesta.home, 'fake-agent-calls.jsonl');
+  if (!fs.existsSync(file)) return [];
+  return fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l) as FakeAgentCall);
+};
+
+describe('the workflows screen', () => {
+  it('creates a workflow in the editor, lists it with its schedule and runs it from the run dialog', async () => {
+    const repo = tabs.repos.init('web-app');
+    const page = await openKestaPage(stage.browser, stage.kesta);
+    await page.evaluate((config) => desktopApi.saveConfig(config), {
+      email: stage.vorn.defaultAccount.email,
+      apiToken: stage.vorn.defaultAccount.token,
+      onboardingCompleted: true,
+      lastSeenVersion: '1.3.0',
+      codebases: [{ label: 'web-app', path: repo }],
+    });
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.reload();
+    await sidebarEntry(page, 'Workflows').click();
+    await page.getByRole('heading', { name: '⚡ Workflows' }).waitFor();
+    // the shipped workflows sit in their locked group
+    await page.getByRole('region', { name: 'System' }).getByRole('article').first().waitFor();
+
+    await page.getByRole('button', { name: '+ New Workflow' }).click();
+    const editor = page.getByRole('dialog', { name: 'New Workflow' });
+    await editor.getByPlaceholder('e.g. Triage open PRs').fill('Greet the repo');
+    await editor.getByPlaceholder(/The message to send/).fill('Say hello to {{who}} from {{codebaseLabel}}.');
+    await editor.getByRole('textbox', { name: 'Default of who' }).fill('Ada');
+    await editor.getByRole('button', { name: /web-app/ }).click();
+    await editor.getByRole('radio', { name: 'Claude Code' }).click();
+    await editor.getByLabel('Run on a cron schedule').check();
+    await editor.getByPlaceholder('0 9 * * 1-5').fill('30 8 * * 1-5');
+    await editor.getByText('At 08:30 AM, Monday through Friday').waitFor();
+    // paused, so the due-check does not start it on its own while the test runs
+    await editor.getByLabel('Schedule enabled').uncheck();
+    await editor.getByRole('button', { name: 'Save Workflow' }).click();
+    await editor.waitFor({ state: 'detached' });
+
+    const card = page.getByRole('region', { name: 'No folder' }).getByRole('article', { name: 'Greet the repo' });
+    await expect.poll(() => card.locator('.wf-card-schedule').textContent()).toBe(
+      '30 8 * * 1-5 At 08:30 AM, Monday through Friday',
+    );
+    await card.getByRole('checkbox', { name: 'Schedule disabled' }).waitFor();
+    const stored = (await page.evaluate(() => desktopApi.loadWorkflows())).find((w) => w.label === 'Greet the repo');
+    expect(stored).toMatchObject({
+      promptContent: 'Say hello to {{who}} from {{codebaseLabel}}.',
+      placeholders: [
+        { name: 'who', type: 'string', defaultValue: 'Ada' },
+        { name: 'codebaseLabel', type: 'string', defaultValue: '' },
+      ],
+      codebasePath: repo,
+      codebaseLabel: 'web-app',
+      agent: 'claude-code',
+      cronExpr: '30 8 * * 1-5',
+      enabled: false,
+    });
+    expect(stored?.id).toMatch(/^[0-9a-f-]{36}$/);
+
+    await card.getByRole('button', { name: '▶ Run' }).click();
+    const run = page.getByRole('dialog', { name: '▶ Run "Greet the repo"' });
+    const who = run.getByRole('textbox', { name: 'who' });
+    expect(await who.inputValue()).toBe('Ada');
+    expect(await run.getByRole('textbox', { name: 'codebaseLabel' }).count()).toBe(0);
+    await who.fill('Grace');
+    await run.getByRole('button', { name: '▶ Run' }).click();
+
+    await expect.poll(() => agentCalls().length, { timeout: 20_000 }).toBe(1);
+    expect(agentCalls()[0]).toMatchObject({
+      agent: 'claude',
+      firstMessage: 'Say hello to Grace from web-app.',
+      cwd: repo,
+    });
+    await card.getByText('Last run: just now').waitFor();
+  });
+});
