@@ -1,6 +1,6 @@
 // The workflows screen in the shipped page: a fresh HOME, a real git repository as the codebase, the tmux
 // terminal and the fake agents on PATH. A workflow is written in the editor, listed with its schedule, and run
-// from the run dialog with a value typed for that run.
+// from the run dialog with a value typed for that run, then once more from the command palette.
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -63,9 +63,9 @@ describe('the workflows screen', () => {
     await editor.waitFor({ state: 'detached' });
 
     const card = page.getByRole('region', { name: 'No folder' }).getByRole('article', { name: 'Greet the repo' });
-    await expect.poll(() => card.locator('.wf-card-schedule').textContent()).toBe(
-      '30 8 * * 1-5 At 08:30 AM, Monday through Friday',
-    );
+    await expect
+      .poll(() => card.locator('.wf-card-schedule').textContent())
+      .toBe('30 8 * * 1-5 At 08:30 AM, Monday through Friday');
     await card.getByRole('checkbox', { name: 'Schedule disabled' }).waitFor();
     const stored = (await page.evaluate(() => desktopApi.loadWorkflows())).find((w) => w.label === 'Greet the repo');
     expect(stored).toMatchObject({
@@ -97,5 +97,22 @@ describe('the workflows screen', () => {
       cwd: repo,
     });
     await card.getByText('Last run: just now').waitFor();
+
+    // the palette lists the workflow and opens the same run dialog; the typed value of the first run is gone
+    await page.keyboard.press('Control+K');
+    const palette = page.getByRole('dialog', { name: 'Command palette' });
+    await palette.getByRole('textbox').fill('Greet the repo');
+    await page.keyboard.press('Enter');
+    const again = page.getByRole('dialog', { name: '▶ Run "Greet the repo"' });
+    expect(await again.getByRole('textbox', { name: 'who' }).inputValue()).toBe('Ada');
+    await again.getByRole('button', { name: /No codebase/ }).click();
+    await page.keyboard.press('Control+Enter');
+    await expect.poll(() => agentCalls().length, { timeout: 20_000 }).toBe(2);
+    // without a codebase the declared codebase row falls back to its empty default, and the agent starts at home
+    expect(agentCalls()[1]).toMatchObject({
+      agent: 'claude',
+      firstMessage: 'Say hello to Ada from .',
+      cwd: fs.realpathSync(stage.kesta.home),
+    });
   });
 });

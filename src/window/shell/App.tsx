@@ -19,6 +19,7 @@ import { Sidebar } from '../sidebar/Sidebar.js';
 import { ConfirmDialog } from '../ui/ConfirmDialog.js';
 import { ToastContainer } from '../ui/ToastContainer.js';
 import { useEscapeClosesLayers } from '../ui/useEscapeClosesLayers.js';
+import { RunWorkflowDialog } from '../workflows/RunWorkflowDialog.js';
 import { MainArea } from './MainArea.js';
 import { ShellCreateDialogs } from './ShellCreateDialogs.js';
 import type { AppTracker } from './shellTracker.js';
@@ -116,8 +117,18 @@ export function App({ tracker }: AppProps) {
         onClose={palette.closePalette}
         config={shell.config}
         loadedIssues={palette.loadedIssues}
+        workflows={shell.workflows}
         onSelect={palette.onSelect}
       />
+      {shell.runWorkflowTarget && (
+        <RunWorkflowDialog
+          workflow={shell.runWorkflowTarget}
+          config={shell.config}
+          availableWorkflows={shell.workflows}
+          onClose={shell.closeRunWorkflow}
+          onRun={(overrides) => void shell.runWorkflow(overrides)}
+        />
+      )}
       {palette.ticketModal && (
         <TicketModal
           issue={palette.ticketModal.issue}

@@ -3,13 +3,14 @@
 // "mcp:dataChanged".
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SessionMap } from '../../shared/sessions.js';
+import type { Workflow } from '../../shared/workflows.js';
 import { reloadLocalTasks } from '../boards/localTaskStore.js';
 import { asMcpStatus, type McpStatus, STARTING_MCP_STATUS } from '../sidebar/mcpStatus.js';
 
 export interface HostData {
   sessionMap: SessionMap;
   refreshSessionMap(): Promise<void>;
-  workflows: unknown[];
+  workflows: Workflow[];
   /** Each increase re-reads the workflows; the workflows view gets it as its reload counter. */
   workflowsVersion: number;
   /** Each increase tells the views that show personal tasks to read them again. */
@@ -21,7 +22,7 @@ export interface HostData {
 
 export function useHostData(onConfigChanged: () => void): HostData {
   const [sessionMap, setSessionMap] = useState<SessionMap>({});
-  const [workflows, setWorkflows] = useState<unknown[]>([]);
+  const [workflows, setWorkflows] = useState<Workflow[]>([]);
   const [workflowsVersion, setWorkflowsVersion] = useState(0);
   const [localTaskVersion, setLocalTaskVersion] = useState(0);
   const [mcpStatus, setMcpStatus] = useState<McpStatus>(STARTING_MCP_STATUS);

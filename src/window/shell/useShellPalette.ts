@@ -1,6 +1,6 @@
 // The palette and the key bindings of the shell: the palette's open state, the newTicket menu counter handed
 // to All Boards' split button, the ticket modal a palette choice opens, and what each choice does.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { BoardConfig } from '../../shared/config.js';
 import type { TrackerIssue } from '../../shared/trackerIssue.js';
 import type { PaletteItem } from '../palette/paletteItems.js';
@@ -29,7 +29,8 @@ export function useShellPalette(shell: Shell): ShellPalette {
   const [newTicketMenuRequest, setNewTicketMenuRequest] = useState(0);
   const [ticketModal, setTicketModal] = useState<ShellPalette['ticketModal']>(null);
   const { activeCount } = useLayerRegistry();
-  const { config, openBoard, setView, openSettings, toggleSidebar, refreshBoards, openFreeSession } = shell;
+  const { config, openBoard, setView, openSettings, toggleSidebar, refreshBoards, openFreeSession, openRunWorkflow } =
+    shell;
   const { openNewTask, openCreateTicket } = shell.creation;
 
   const bindings = useMemo(() => mergeKeybindings(config.keybindings), [config.keybindings]);
@@ -71,6 +72,12 @@ export function useShellPalette(shell: Shell): ShellPalette {
     [shell.allIssues, shell.boardData],
   );
 
+  // The workflows screen saves without telling the shell, so the palette reads the list afresh each time it opens.
+  const { bumpWorkflows } = shell;
+  useEffect(() => {
+    if (paletteOpen) bumpWorkflows();
+  }, [paletteOpen, bumpWorkflows]);
+
   const closePalette = useCallback(() => setPaletteOpen(false), []);
   const onSelect = useCallback(
     (item: PaletteItem) => {
@@ -92,9 +99,12 @@ export function useShellPalette(shell: Shell): ShellPalette {
         case 'codebase':
           if (item.codebase) openFreeSession({ label: item.codebase.label, path: item.codebase.path });
           return;
+        case 'workflow':
+          if (item.workflow) openRunWorkflow(item.workflow);
+          return;
       }
     },
-    [openBoard, setView, openSettings, openFreeSession],
+    [openBoard, setView, openSettings, openFreeSession, openRunWorkflow],
   );
 
   return {

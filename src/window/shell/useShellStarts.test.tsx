@@ -58,10 +58,12 @@ describe('the shell starts', () => {
 
   it('runs the workflow of the run dialog and raises the workflows counter', async () => {
     const { result } = renderHook(() => useShellStarts(deps));
-    act(() => result.current.openRunWorkflow({ id: 'wf', label: 'Nightly' }));
-    await act(() => result.current.runWorkflow({ a: '1' }));
+    act(() =>
+      result.current.openRunWorkflow({ id: 'wf', label: 'Nightly', promptContent: '', enabled: true, createdAt: '' }),
+    );
+    await act(() => result.current.runWorkflow({ placeholderValues: { a: '1' } }));
     expect(result.current.runWorkflowTarget).toBeNull();
-    expect(fake.api.runWorkflow).toHaveBeenCalledWith('wf', { overrides: { a: '1' } });
+    expect(fake.api.runWorkflow).toHaveBeenCalledWith('wf', { overrides: { placeholderValues: { a: '1' } } });
     expect(deps.bumpWorkflows).toHaveBeenCalledOnce();
   });
 });

@@ -1,10 +1,10 @@
 // The shell's starts without a ticket dialog: a session without ticket in a codebase (opened from the palette), a
 // session in a new worktree (the Start worktree dialog) and a workflow run (the palette's run dialog).
 import { useCallback, useRef, useState } from 'react';
+import type { Workflow, WorkflowRunOverrides } from '../../shared/workflows.js';
 import type { SessionDialogSelection } from '../boards/session/sessionTypes.js';
 import {
   type CodebaseRef,
-  type RunnableWorkflow,
   runWorkflowFromPalette,
   type StartWorktreeRequest,
   startFreeSession as startFree,
@@ -35,11 +35,11 @@ export interface ShellStarts {
   closeWorktreeTarget(): void;
   /** The Start worktree dialog's `onConfirm`. */
   startWorktreeSession(request: StartWorktreeRequest): Promise<void>;
-  runWorkflowTarget: RunnableWorkflow | null;
-  openRunWorkflow(workflow: RunnableWorkflow): void;
+  runWorkflowTarget: Workflow | null;
+  openRunWorkflow(workflow: Workflow): void;
   closeRunWorkflow(): void;
   /** The run dialog's `onRun`. */
-  runWorkflow(overrides: Record<string, string>): Promise<void>;
+  runWorkflow(overrides: WorkflowRunOverrides): Promise<void>;
 }
 
 export function useShellStarts(deps: ShellStartsDeps): ShellStarts {
@@ -47,11 +47,11 @@ export function useShellStarts(deps: ShellStartsDeps): ShellStarts {
   latest.current = deps;
   const [freeSessionCodebase, setFreeSessionCodebase] = useState<CodebaseRef | null>(null);
   const [worktreeTarget, setWorktreeTarget] = useState<WorktreeTarget | null>(null);
-  const [runWorkflowTarget, setRunWorkflowTarget] = useState<RunnableWorkflow | null>(null);
+  const [runWorkflowTarget, setRunWorkflowTarget] = useState<Workflow | null>(null);
   // Each start takes the target it was confirmed for.
   const free = useRef<CodebaseRef | null>(null);
   const worktree = useRef<WorktreeTarget | null>(null);
-  const run = useRef<RunnableWorkflow | null>(null);
+  const run = useRef<Workflow | null>(null);
 
   const openFreeSession = useCallback((codebase: CodebaseRef) => {
     free.current = codebase;
@@ -89,7 +89,7 @@ export function useShellStarts(deps: ShellStartsDeps): ShellStarts {
     [closeWorktreeTarget],
   );
 
-  const openRunWorkflow = useCallback((workflow: RunnableWorkflow) => {
+  const openRunWorkflow = useCallback((workflow: Workflow) => {
     run.current = workflow;
     setRunWorkflowTarget(workflow);
   }, []);
@@ -98,7 +98,7 @@ export function useShellStarts(deps: ShellStartsDeps): ShellStarts {
     setRunWorkflowTarget(null);
   }, []);
   const runWorkflow = useCallback(
-    async (overrides: Record<string, string>) => {
+    async (overrides: WorkflowRunOverrides) => {
       const workflow = run.current;
       closeRunWorkflow();
       if (!workflow) return;

@@ -186,8 +186,13 @@ describe('a session in a new worktree', () => {
 describe('a workflow run from the palette', () => {
   it('starts the run with the overrides and reports a failure', async () => {
     const onRan = vi.fn();
-    await runWorkflowFromPalette({ id: 'wf-1', label: 'Nightly' }, { env: 'prod' }, addToast, onRan);
-    expect(fake.api.runWorkflow).toHaveBeenCalledWith('wf-1', { overrides: { env: 'prod' } });
+    await runWorkflowFromPalette(
+      { id: 'wf-1', label: 'Nightly' },
+      { placeholderValues: { env: 'prod' } },
+      addToast,
+      onRan,
+    );
+    expect(fake.api.runWorkflow).toHaveBeenCalledWith('wf-1', { overrides: { placeholderValues: { env: 'prod' } } });
     expect(onRan).toHaveBeenCalledOnce();
     fake.api.runWorkflow.mockResolvedValue({ success: false, error: 'no tab' });
     await runWorkflowFromPalette({ id: 'wf-1', label: 'Nightly' }, {}, addToast, onRan);

@@ -1,6 +1,7 @@
 // The shell's starts that have no ticket dialog of their own: a session without ticket in a codebase, a session
 // in a new worktree from the Start worktree dialog, and a workflow run from the palette.
 
+import type { WorkflowRunOverrides } from '../../../shared/workflows.js';
 import { errorText } from '../../ui/errorText.js';
 import type { AddToast } from '../../ui/useToasts.js';
 import { reportCmuxAccessError } from './cmuxAccessError.js';
@@ -120,7 +121,7 @@ export interface RunnableWorkflow {
 /** A workflow run from the palette's run dialog; `onRan` follows a successful start. */
 export async function runWorkflowFromPalette(
   workflow: RunnableWorkflow,
-  overrides: Record<string, string>,
+  overrides: WorkflowRunOverrides,
   addToast: AddToast,
   onRan: () => void,
 ): Promise<void> {
