@@ -3,6 +3,8 @@
 import { ApiKeysView } from '../apiKeys/ApiKeysView.js';
 import { BoardFilterButton } from '../boards/filters/BoardFilterButton.js';
 import { CodebasePage } from '../codebase/CodebasePage.js';
+import { PullRequestsView } from '../pullRequests/PullRequestsView.js';
+import { harbrookWorkspaceOf } from '../pullRequests/usePullRequests.js';
 import { SettingsWindow } from '../settings/SettingsWindow.js';
 import type { SettingsServices } from '../settings/settingsServices.js';
 import { BoardHeader } from '../sidebar/BoardHeader.js';
@@ -16,7 +18,6 @@ import type { Shell } from './useShell.js';
 import { ViewPlaceholder } from './ViewPlaceholder.js';
 
 const PLACEHOLDER_TITLES = {
-  prs: 'Pull Requests',
   orchestrator: 'Orchestrator',
   delegation: 'Delegation',
 } as const;
@@ -53,6 +54,26 @@ export function MainArea({ shell, tracker, settingsServices, newTicketMenuReques
           services={settingsServices}
         />
       );
+    case 'prs': {
+      const prs = shell.pullRequests;
+      return (
+        <PullRequestsView
+          addToast={shell.addToast}
+          authored={prs.authored}
+          reviewer={prs.reviewer}
+          statuses={prs.statuses}
+          conflicts={prs.conflicts}
+          openTasks={prs.openTasks}
+          lastRefreshedAt={prs.lastRefreshedAt}
+          onRefresh={prs.refresh}
+          onMerge={prs.mergePR}
+          codebases={config.codebases}
+          defaultAgent={config.defaultAgent}
+          workspace={harbrookWorkspaceOf(config)}
+          onOpenSettings={() => shell.openSettings('omnivale')}
+        />
+      );
+    }
     case 'workflows':
       return (
         <WorkflowsView
@@ -62,7 +83,6 @@ export function MainArea({ shell, tracker, settingsServices, newTicketMenuReques
           services={window.desktopApi}
         />
       );
-    case 'prs':
     case 'orchestrator':
     case 'delegation':
       return <ViewPlaceholder title={PLACEHOLDER_TITLES[view]} />;

@@ -3,6 +3,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { AppConfig } from '../../shared/config.js';
 import { type TicketSessionStart, useTicketSessionStart } from '../boards/session/useTicketSessionStart.js';
+import {
+  codebasePathsOf,
+  harbrookWorkspaceOf,
+  type PullRequestData,
+  usePullRequests,
+} from '../pullRequests/usePullRequests.js';
 import { CHANGELOG, WHATS_NEW_VERSION } from '../settings/changelog.js';
 import { useSidebarCollapsed } from '../sidebar/useSidebarCollapsed.js';
 import { type ConfirmDialogHandle, useConfirmDialog } from '../ui/useConfirmDialog.js';
@@ -38,6 +44,8 @@ export interface Shell extends BoardFetching, HostData, TicketSessionStart, Shel
   toggleSidebar(): void;
   /** The selected board's filters. */
   filters: BoardFilters;
+  /** The user's open pull requests, loaded at start whether or not their view is shown. */
+  pullRequests: PullRequestData;
 
   /** Any change built on the latest config (the sidebar's and the orchestrator's writers). */
   updateConfig(write: ConfigWrite): Promise<boolean>;
@@ -71,6 +79,7 @@ export function useShell(tracker: AppTracker): Shell {
   const { config, configLoaded, loadFailure, commitConfig, reloadConfig } = useShellConfig(addToast, onStartLoaded);
   const host = useHostData(reloadConfig);
   const theme = useTheme(config.theme);
+  const pullRequests = usePullRequests(harbrookWorkspaceOf(config), codebasePathsOf(config), configLoaded);
 
   const [view, setView] = useState<AppView>('board');
   const [selectedBoard, setSelectedBoard] = useState<BoardKey>(ALL_BOARDS);
@@ -179,6 +188,7 @@ export function useShell(tracker: AppTracker): Shell {
     sidebarCollapsed,
     toggleSidebar,
     filters,
+    pullRequests,
     updateConfig: commitConfig,
     saveSettings,
     cancelSettings,
