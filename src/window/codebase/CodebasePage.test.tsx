@@ -72,6 +72,7 @@ function renderPage(overrides: Partial<CodebasePageProps> = {}) {
     confirm,
     onOpenBoard: vi.fn(),
     issuesByBoard: {},
+    boardData: {},
     sessionMap,
     onStartWorktree: vi.fn(),
     ...overrides,
@@ -303,6 +304,17 @@ describe('the recent tickets', () => {
     // the header's board chip and the panel's button
     for (const button of screen.getAllByTitle('Open Web')) fireEvent.click(button);
     expect(vi.mocked(props.onOpenBoard).mock.calls).toEqual([['web'], ['web']]);
+    await screen.findByRole('listitem', { name: 'app' });
+  });
+
+  it("fall back to the board's own load when All Boards has not loaded it", async () => {
+    install([MAIN]);
+    const column = { id: 'todo', title: 'To Do', statusNames: ['To Do'], categoryKey: 'new' as const };
+    const boardData = {
+      web: { config: { id: 'web', label: 'Web' }, statuses: [], columns: [{ ...column, issues: [ticket(3)] }] },
+    };
+    renderPage({ config, boardData });
+    expect(row('WEB-3')).toBeTruthy();
     await screen.findByRole('listitem', { name: 'app' });
   });
 

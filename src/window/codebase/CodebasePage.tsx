@@ -3,12 +3,12 @@
 // mounts one page per codebase, so choosing another codebase starts afresh.
 import type { AppConfig, CodebaseConfig } from '../../shared/config.js';
 import type { SessionMap } from '../../shared/sessions.js';
-import type { TrackerIssue } from '../../shared/trackerIssue.js';
+import type { BoardData, TrackerIssue } from '../../shared/trackerIssue.js';
 import { expandHome } from '../boards/session/expandHome.js';
 import type { AddToast } from '../ui/useToasts.js';
 import { CodebaseHeader } from './CodebaseHeader.js';
 import { RecentTicketsPanel } from './RecentTicketsPanel.js';
-import { boardForCodebase } from './recentTickets.js';
+import { boardForCodebase, issuesOfBoard } from './recentTickets.js';
 import type { WorktreeTicket } from './suggestWorktreeBranch.js';
 import { useBranchAndFetch } from './useBranchAndFetch.js';
 import { type Confirm, useWorktrees } from './useWorktrees.js';
@@ -24,6 +24,8 @@ export interface CodebasePageProps {
   onOpenBoard(boardId: string): void;
   /** The shell's issues per board id from its last All Boards load. */
   issuesByBoard: Record<string, TrackerIssue[]>;
+  /** The boards' own loads, for a board that All Boards has not loaded. */
+  boardData: Record<string, BoardData>;
   sessionMap: SessionMap;
   /** Opens the Start worktree dialog for this codebase, for a ticket or none. */
   onStartWorktree(ticket?: WorktreeTicket): void;
@@ -52,7 +54,7 @@ export function CodebasePage(props: CodebasePageProps) {
         />
         <RecentTicketsPanel
           board={board}
-          issuesByBoard={props.issuesByBoard}
+          issues={board && issuesOfBoard(board.id, props.issuesByBoard, props.boardData)}
           sessionMap={props.sessionMap}
           onOpenBoard={props.onOpenBoard}
           onStartWorktree={props.onStartWorktree}

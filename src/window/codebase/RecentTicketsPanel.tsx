@@ -7,7 +7,8 @@ import type { WorktreeTicket } from './suggestWorktreeBranch.js';
 
 export interface RecentTicketsPanelProps {
   board: BoardConfig | undefined;
-  issuesByBoard: Record<string, TrackerIssue[]>;
+  /** The mapped board's issues as the shell holds them. */
+  issues: TrackerIssue[] | undefined;
   sessionMap: SessionMap;
   onOpenBoard(boardId: string): void;
   onStartWorktree(ticket: WorktreeTicket): void;
@@ -15,12 +16,12 @@ export interface RecentTicketsPanelProps {
 
 export function RecentTicketsPanel({
   board,
-  issuesByBoard,
+  issues,
   sessionMap,
   onOpenBoard,
   onStartWorktree,
 }: RecentTicketsPanelProps) {
-  const tickets = board ? recentTickets(issuesByBoard[board.id]) : [];
+  const tickets = board ? recentTickets(issues) : [];
   return (
     <section className="codebase-panel recent-tickets-panel" aria-label="Recent tickets">
       <div className="codebase-panel-header">

@@ -1,6 +1,6 @@
 // The recent tickets of the board mapped to a codebase, and how a ticket's priority and status read there.
 import type { AppConfig, BoardConfig, CodebaseConfig } from '../../shared/config.js';
-import type { TrackerIssue } from '../../shared/trackerIssue.js';
+import type { BoardData, TrackerIssue } from '../../shared/trackerIssue.js';
 
 export const RECENT_TICKETS_LIMIT = 10;
 
@@ -12,6 +12,18 @@ export function boardForCodebase(config: AppConfig, codebase: Pick<CodebaseConfi
     if (board) return board;
   }
   return undefined;
+}
+
+/**
+ * The board's issues from the last All Boards load, else from the board's own load: opening the board, as the
+ * empty panel asks, then fills the list too.
+ */
+export function issuesOfBoard(
+  boardId: string,
+  issuesByBoard: Record<string, TrackerIssue[]>,
+  boardData: Record<string, BoardData>,
+): TrackerIssue[] | undefined {
+  return issuesByBoard[boardId] ?? boardData[boardId]?.columns.flatMap((column) => column.issues);
 }
 
 const updatedAt = (issue: TrackerIssue) => {

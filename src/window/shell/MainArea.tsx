@@ -106,6 +106,7 @@ export function MainArea({ shell, tracker, settingsServices, newTicketMenuReques
           confirm={shell.confirm.showConfirm}
           onOpenBoard={shell.openBoard}
           issuesByBoard={shell.allIssues}
+          boardData={shell.boardData}
           sessionMap={shell.sessionMap}
           onStartWorktree={(ticket) =>
             shell.openWorktreeTarget({ codebase: { label: codebase.label, path: codebase.path }, ticket })
