@@ -41,6 +41,27 @@ describe('Codex token reader', () => {
     });
   });
 
+  it('counts long outputs, arguments and messages as their full texts would', async () => {
+    // past the length from which texts are measured on their raw bytes: quotes, breaks, tabs, non-ASCII and emoji
+    const long = (seed: string) => `${seed} "quoted"\n\tline é✓😀 \\ end `.repeat(60);
+    const args = long('args');
+    const output = long('out');
+    const structured = { stdout: long('std'), code: 0 };
+    const prompt = long('prompt');
+    writeCodexSession(ID, [
+      codexLines.userMessage(prompt),
+      codexLines.functionCall('call_1', 'shell', args),
+      codexLines.functionOutput('call_1', output),
+      codexLines.functionOutput('call_1', structured),
+    ]);
+    const tokens = (n: number) => Math.round(n / 4);
+    await expect(readCodexTokens(ID)).resolves.toMatchObject({
+      userPrompts: { count: 1, tokens: tokens(prompt.length) },
+      toolCalls: { count: 1, tokens: tokens('shell'.length + args.length) },
+      byTool: { shell: tokens(output.length) + tokens(JSON.stringify(structured).length) },
+    });
+  });
+
   it('gives none without a session id, without its file, or without usage, calls and user messages', async () => {
     writeCodexSession(ID, [codexLines.sessionMeta(ID, '/w'), codexLines.functionOutput('c', 'orphan')]);
     await expect(readCodexTokens(ID)).resolves.toBeNull();

@@ -43,6 +43,29 @@ describe('Mireldev token reader', () => {
     });
   });
 
+  it('counts long prompts, arguments and results as their full texts would', () => {
+    // past the length from which texts are measured on their raw bytes: quotes, breaks, tabs, non-ASCII and emoji
+    const long = (seed: string) => `${seed} "quoted"\n\tline é✓😀 \\ end `.repeat(60);
+    const prompt = long('prompt');
+    const args = { path: '/a', patch: long('patch') };
+    const result = long('result');
+    const structured = [{ type: 'text', text: long('block') }];
+    writeMireldevSession('s1', {
+      context: mireldevContext({ output_tokens: 1 }, [
+        [{ part_kind: 'user-prompt', content: prompt }],
+        [{ part_kind: 'tool-call', tool_name: 'edit', args }],
+        [{ part_kind: 'tool-return', tool_name: 'edit', content: result }],
+        [{ part_kind: 'tool-return', tool_name: 'edit', content: structured }],
+      ]),
+    });
+    const tokens = (n: number) => Math.round(n / 4);
+    expect(readMireldevTokens('s1')).toMatchObject({
+      userPrompts: { count: 1, tokens: tokens(prompt.length) },
+      toolCalls: { count: 1, tokens: tokens('edit'.length + JSON.stringify(args).length) },
+      byTool: { edit: tokens(result.length) + tokens(JSON.stringify(structured).length) },
+    });
+  });
+
   it('looks for 123 in 123, then w123; for w123 only in w123', () => {
     writeMireldevSession('w123', { context });
     expect(readMireldevTokens('123')?.output).toBe(120);

@@ -4,17 +4,12 @@ import path from 'node:path';
 import type { TokenBreakdown } from '../../shared/sessions.js';
 import { isSessionIdSegment, mireldevSessionsDir } from './agentPaths.js';
 import { asNumber, isRecord, type LogRecord } from './logValues.js';
-import {
-  addToolCall,
-  addToolResult,
-  addUserPrompt,
-  emptyBreakdown,
-  jsonLength,
-  textOrJsonLength,
-} from './tokenBreakdown.js';
+import { type MeasuredJson, parseMeasured } from './measuredJson.js';
+import { addToolCall, addToolResult, addUserPrompt, emptyBreakdown } from './tokenBreakdown.js';
 
-/** A session record; none without a `usage` object. */
-function breakdownOfSessionContext(record: unknown): TokenBreakdown | null {
+/** A session record, its long texts measured; none without a `usage` object. */
+function breakdownOfSessionContext(m: MeasuredJson): TokenBreakdown | null {
+  const record = m.value;
   if (!isRecord(record) || !isRecord(record.usage)) return null;
   const usage = record.usage;
   const b = emptyBreakdown();
@@ -26,13 +21,15 @@ function breakdownOfSessionContext(record: unknown): TokenBreakdown | null {
   for (const message of history as LogRecord[]) {
     if (!Array.isArray(message?.parts)) continue;
     for (const part of message.parts as LogRecord[]) {
-      const tool = typeof part?.tool_name === 'string' ? part.tool_name : 'unknown';
+      const name = m.text(part?.tool_name);
+      const tool = typeof name === 'string' ? name : 'unknown';
       if (part?.part_kind === 'user-prompt') {
-        if (typeof part.content === 'string' && part.content) addUserPrompt(b, part.content.length);
+        if (typeof part.content === 'string' && part.content) addUserPrompt(b, m.length(part.content));
       } else if (part?.part_kind === 'tool-call') {
-        addToolCall(b, tool.length + jsonLength(part.args));
+        addToolCall(b, tool.length + m.jsonLength(part.args));
       } else if (part?.part_kind === 'tool-return') {
-        addToolResult(b, tool, textOrJsonLength(part.content));
+        const content = part.content;
+        addToolResult(b, tool, typeof content === 'string' ? m.length(content) : m.jsonLength(content));
       }
     }
   }
@@ -44,17 +41,14 @@ export function readMireldevTokens(sessionId: string): TokenBreakdown | null {
   const folders = sessionId.startsWith('w') ? [sessionId] : [sessionId, `w${sessionId}`];
   for (const folder of folders) {
     if (!isSessionIdSegment(folder)) continue;
-    let text: string;
+    let bytes: Buffer;
     try {
-      text = fs.readFileSync(path.join(mireldevSessionsDir(), folder, 'session_context.json'), 'utf8');
+      bytes = fs.readFileSync(path.join(mireldevSessionsDir(), folder, 'session_context.json'));
     } catch {
       continue;
     }
-    try {
-      return breakdownOfSessionContext(JSON.parse(text));
-    } catch {
-      return null;
-    }
+    const record = parseMeasured(bytes, 0, bytes.length);
+    return record ? breakdownOfSessionContext(record) : null;
   }
   return null;
 }

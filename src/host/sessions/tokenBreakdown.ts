@@ -6,17 +6,6 @@ export function estimateTokens(chars: number): number {
   return Math.round(chars / 4);
 }
 
-/** The length of a value's compact JSON text; 0 for none. */
-export function jsonLength(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  return JSON.stringify(value)?.length ?? 0;
-}
-
-/** A text counts with its own length, any other value with its compact JSON. */
-export function textOrJsonLength(value: unknown): number {
-  return typeof value === 'string' ? value.length : jsonLength(value);
-}
-
 export function emptyBreakdown(): TokenBreakdown {
   return {
     output: 0,
