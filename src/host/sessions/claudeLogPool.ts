@@ -1,7 +1,9 @@
-// Many Claude Code logs at once: a small pool of worker threads, one file per task, for reads large enough to pay
-// for starting the threads; smaller reads stay on this thread. Either way the tallies come back in file order.
+// Many Claude Code logs at once: one small pool of worker threads for the whole host, one file per task, for reads
+// large enough to pay for starting the threads; smaller reads stay on this thread. Either way the tallies come back
+// in file order. Reads that overlap share the pool, so together they never start more threads than one read would.
 import fs from 'node:fs';
 import os from 'node:os';
+import type { Worker } from 'node:worker_threads';
 import { startWorker } from '../core/workerScript.js';
 import { type ClaudeLogTally, tallyClaudeLog } from './claudeLogTally.js';
 
@@ -25,7 +27,8 @@ export async function tallyClaudeLogs(
   options: TallyOptions = {},
 ): Promise<(ClaudeLogTally | null)[]> {
   if (files.length === 0) return [];
-  const threads = options.threads ?? defaultThreads(files);
+  const sizes = files.map(sizeOf);
+  const threads = options.threads ?? defaultThreads(sizes);
   const failed = (file: string, error: string) => {
     options.onFileError?.(file, error);
     return null;
@@ -35,76 +38,92 @@ export async function tallyClaudeLogs(
     for (const file of files) out.push(await tallyClaudeLog(file).catch((err: Error) => failed(file, err.message)));
     return out;
   }
-  return tallyOnWorkers(files, Math.min(threads, files.length), failed);
+  // the largest logs first, so that no thread is left with a large one when the others are done
+  const order = files.map((_, i) => i).sort((a, b) => sizes[b] - sizes[a]);
+  const out: (ClaudeLogTally | null)[] = new Array(files.length).fill(null);
+  const answered = order.map(
+    (i) =>
+      new Promise<void>((resolve) => {
+        queue.push({
+          file: files[i],
+          settle(answer) {
+            out[i] = answer.tally ?? failed(files[i], answer.error ?? 'unreadable');
+            resolve();
+          },
+        });
+      }),
+  );
+  while (workers.size < Math.min(threads, files.length) && queue.length > 0) startWorkerOnQueue();
+  await Promise.all(answered);
+  return out;
 }
 
-function defaultThreads(files: readonly string[]): number {
-  if (files.length < 2) return 0;
-  let bytes = 0;
-  for (const file of files) {
-    try {
-      bytes += fs.statSync(file).size;
-    } catch {
-      // an unreadable log answers for itself when it is read
-    }
+function sizeOf(file: string): number {
+  try {
+    return fs.statSync(file).size;
+  } catch {
+    // an unreadable log answers for itself when it is read
+    return 0;
   }
+}
+
+function defaultThreads(sizes: readonly number[]): number {
+  if (sizes.length < 2) return 0;
+  const bytes = sizes.reduce((sum, size) => sum + size, 0);
   if (bytes < PARALLEL_MIN_BYTES) return 0;
   return Math.max(1, Math.min(MAX_WORKERS, os.availableParallelism() - 1));
 }
 
 interface Answer {
-  file: string;
   tally?: ClaudeLogTally;
   error?: string;
 }
 
-function tallyOnWorkers(
-  files: readonly string[],
-  threads: number,
-  failed: (file: string, error: string) => null,
-): Promise<(ClaudeLogTally | null)[]> {
-  const out: (ClaudeLogTally | null)[] = new Array(files.length).fill(null);
-  let next = 0;
-  let done = 0;
-  return new Promise((resolve) => {
-    const spawn = () => {
-      if (next >= files.length) return;
-      const worker = startWorker(import.meta.url, 'claudeLogWorker', { resourceLimits: WORKER_LIMITS });
-      let current = -1;
-      let timer: NodeJS.Timeout | undefined;
-      const settle = (tally: ClaudeLogTally | null) => {
-        clearTimeout(timer);
-        out[current] = tally;
-        current = -1;
-        if (++done === files.length) resolve(out);
-      };
-      const take = () => {
-        if (next >= files.length) {
-          void worker.terminate();
-          return;
-        }
-        current = next++;
-        timer = setTimeout(() => lost('no answer in time'), FILE_TIME_LIMIT_MS);
-        worker.postMessage(files[current]);
-      };
-      // a worker that dies or hangs takes only its file with it; a fresh one goes on with the rest
-      const lost = (error: string) => {
-        if (current === -1) return;
-        settle(failed(files[current], error));
-        worker.removeAllListeners('message');
-        worker.removeAllListeners('exit');
-        void worker.terminate();
-        spawn();
-      };
-      worker.on('message', (a: Answer) => {
-        if (current === -1) return;
-        settle(a.tally ?? failed(files[current], a.error ?? 'unreadable'));
-        take();
-      });
-      worker.on('error', (err) => lost(err.message));
-      worker.on('exit', (code) => lost(`worker stopped (${code})`));
-      take();
-    };
-    for (let i = 0; i < threads; i++) spawn();
+interface Task {
+  file: string;
+  settle(answer: Answer): void;
+}
+
+/** Files waiting for a worker, over every read in progress. */
+const queue: Task[] = [];
+const workers = new Set<Worker>();
+
+/** A worker that takes files from the queue until it is empty, then stops. */
+function startWorkerOnQueue(): void {
+  const worker = startWorker(import.meta.url, 'claudeLogWorker', { resourceLimits: WORKER_LIMITS });
+  workers.add(worker);
+  let current: Task | undefined;
+  let timer: NodeJS.Timeout | undefined;
+  const answer = (a: Answer) => {
+    clearTimeout(timer);
+    const task = current;
+    current = undefined;
+    task?.settle(a);
+  };
+  const stop = () => {
+    workers.delete(worker);
+    worker.removeAllListeners();
+    // whatever a stopping worker still reports is of no use
+    worker.on('error', () => {});
+    void worker.terminate();
+  };
+  const take = () => {
+    current = queue.shift();
+    if (!current) return stop();
+    timer = setTimeout(() => lost('no answer in time'), FILE_TIME_LIMIT_MS);
+    worker.postMessage(current.file);
+  };
+  // a worker that dies or hangs takes only its file with it; a fresh one goes on with the rest
+  const lost = (error: string) => {
+    stop();
+    answer({ error });
+    if (queue.length > 0) startWorkerOnQueue();
+  };
+  worker.on('message', (a: Answer) => {
+    answer(a);
+    take();
   });
+  worker.on('error', (err) => lost(err.message));
+  worker.on('exit', (code) => lost(`worker stopped (${code})`));
+  take();
 }

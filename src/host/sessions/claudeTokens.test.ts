@@ -280,6 +280,17 @@ describe('Claude Code tokens by ticket over a fixture set with known totals', ()
     await expect(readClaudeTokensByTicket('ABC-1', { threads })).resolves.toEqual(truth);
   });
 
+  it('gives each of two reads at once its own totals on the shared workers', async () => {
+    writeFixtureSet();
+    const [ours, foreign] = await Promise.all([
+      readClaudeTokensByTicket('ABC-1', { threads: 2 }),
+      readClaudeTokensByTicket('ABC-10', { threads: 2 }),
+    ]);
+    expect(ours).toEqual(truth);
+    // the foreign worktree holds the resumed session alone, without the second worktree's message
+    expect(foreign).toEqual({ ...truth, output: truth.output - 7 });
+  });
+
   it.each([
     ['on this thread', 0],
     ['on worker threads', 2],
