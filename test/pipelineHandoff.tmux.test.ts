@@ -3,26 +3,21 @@
 // the agents' reports played by the test through the Scheduler's operations or over MCP with the SDK's client, and the
 // last approval pushing the branch over the fake SSH to a local bare origin and opening the pull request with gh.
 import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Pipeline, QueuedItem } from '../src/shared/orchestration.js';
 import type { Bridge } from '../src/window/bridge/bridgeClient.js';
-import { FAKE_AGENT_ENV, type FakeAgentCall, readCalls } from './fakes/fakeAgent.js';
-import { installFakeGitHosts } from './fakes/gitHosts.js';
-import { createTempRepos, type TempRepos } from './fakes/gitRepos.js';
-import { createFakeBin, type FakeBin } from './kit/fakeExecutables.js';
-import { startTestHost, type TestHost } from './kit/hostHarness.js';
-import { connectMcp } from './kit/mcpClient.js';
-import { type TempHome, useTempHome } from './kit/tempHome.js';
-import { type HostTmuxServer, useHostTmuxServer } from './kit/tmuxTestServer.js';
+import { readCalls } from './fakes/fakeAgent.js';
+import type { TempRepos } from './fakes/gitRepos.js';
+import type { FakeBin } from './kit/fakeExecutables.js';
+import type { TestHost } from './kit/hostHarness.js';
+import { eventually, type OrchestrationStage, startOrchestrationStage } from './kit/orchestrationStage.js';
+import type { HostTmuxServer } from './kit/tmuxTestServer.js';
 
-const FAKE_AGENTS = fileURLToPath(new URL('./fakes/bin', import.meta.url));
 const PR_URL = 'https://github.com/acme/app/pull/12';
 const BRANCH = 'feature/APP-7';
 const FEEDBACK = 'Add a test for the redirect';
 
-let tmp: TempHome;
+let stage: OrchestrationStage;
 let repos: TempRepos;
 let bin: FakeBin;
 let tmux: HostTmuxServer;
@@ -30,17 +25,10 @@ let host: TestHost;
 let page: Bridge;
 let work: string;
 let origin: string;
-let savedPath: string | undefined;
 
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 15_000, interval: 50 });
 const entry = () => host.root.sessionMap.loadSessionMap()['APP-7'];
 const activeNow = async () => (await page.api.schedulerGetSnapshot()).globalActive;
-
-/** Waits for the next agent to start and gives what it recorded. */
-async function nextAgent(count: number): Promise<FakeAgentCall> {
-  await eventually(() => expect(readCalls()).toHaveLength(count));
-  return readCalls()[count - 1];
-}
+const nextAgent = (count: number) => stage.nextAgent(count);
 
 const queued = (options: Partial<QueuedItem['options']> = {}): QueuedItem => ({
   ticketKey: 'APP-7',
@@ -51,34 +39,13 @@ const queued = (options: Partial<QueuedItem['options']> = {}): QueuedItem => ({
 });
 
 beforeEach(async () => {
-  tmp = useTempHome();
-  savedPath = process.env.PATH;
-  process.env.PATH = `${FAKE_AGENTS}${path.delimiter}${process.env.PATH}`;
-  process.env[FAKE_AGENT_ENV.log] = path.join(tmp.home, 'agent-calls.jsonl');
-  bin = createFakeBin();
-  bin.install();
-  const hosts = installFakeGitHosts(bin);
-  bin.add('gh', [{ stdout: `Creating pull request for ${BRANCH} into main\n\n${PR_URL}\n` }]);
-  repos = createTempRepos();
-  origin = repos.init('origin.git', { bare: true });
-  work = repos.init('app');
-  repos.git(work, 'remote', 'add', 'origin', 'git@github.com:acme/app.git');
-  hosts.serve('github.com', 'acme/app.git', origin);
-  repos.git(work, 'push', '-q', 'origin', 'main');
-  // The tabs' shells take PATH from the tmux server, started now.
-  tmux = useHostTmuxServer();
-  host = await startTestHost({ deferReady: true });
-  page = await host.connectPage();
+  stage = await startOrchestrationStage();
+  stage.gh([{ stdout: `Creating pull request for ${BRANCH} into main\n\n${PR_URL}\n` }]);
+  ({ repos, bin, tmux, host, page, work, origin } = stage);
 });
 
 afterEach(async () => {
-  tmux.restore();
-  await host.close();
-  bin.restore();
-  repos.cleanup();
-  process.env.PATH = savedPath;
-  delete process.env[FAKE_AGENT_ENV.log];
-  tmp.restore();
+  await stage.close();
 });
 
 /** What the agent would have done: commit its work on the ticket's branch. */
@@ -206,45 +173,40 @@ describe('a one-step pipeline whose agents report over MCP', () => {
   };
 
   it('runs builder, validator and the rebuilt builder on the tools’ replies, then opens the pull request', async () => {
-    await host.root.bootMcpServer();
-    const agents = await connectMcp(`http://127.0.0.1:${host.root.mcpStatus.current.port}/mcp`);
-    try {
-      await page.api.orchestratorPipelinesSet(work, oneStep);
-      await page.api.orchestratorQueueAdd(queued());
-      expect(await nextAgent(1)).toMatchObject({ agent: 'claude', firstMessage: 'Build the fix.' });
+    const agents = await stage.agents();
+    await page.api.orchestratorPipelinesSet(work, oneStep);
+    await page.api.orchestratorQueueAdd(queued());
+    expect(await nextAgent(1)).toMatchObject({ agent: 'claude', firstMessage: 'Build the fix.' });
 
-      commitOnBranch();
-      expect(await agents.call('submit_for_validation', { ticketKey: 'APP-7', branch: BRANCH })).toEqual({
-        text: 'Submitted APP-7 for validation.',
-        isError: false,
-      });
-      expect(await nextAgent(2)).toMatchObject({ agent: 'codex', firstMessage: 'Review the fix.' });
+    commitOnBranch();
+    expect(await agents.call('submit_for_validation', { ticketKey: 'APP-7', branch: BRANCH })).toEqual({
+      text: 'Submitted APP-7 for validation.',
+      isError: false,
+    });
+    expect(await nextAgent(2)).toMatchObject({ agent: 'codex', firstMessage: 'Review the fix.' });
 
-      expect(await agents.call('request_revision', { ticketKey: 'APP-7', feedback: FEEDBACK })).toEqual({
-        text: 'Requested revision on APP-7. Builder is being respawned with your feedback.',
-        isError: false,
-      });
-      expect(await nextAgent(3)).toMatchObject({
-        agent: 'claude',
-        firstMessage: `Build the fix.\n\nValidator feedback from the previous round:\n${FEEDBACK}`,
-      });
-      expect(await agents.call('get_validation_feedback', { ticketKey: 'APP-7' })).toEqual({
-        text: FEEDBACK,
-        isError: false,
-      });
+    expect(await agents.call('request_revision', { ticketKey: 'APP-7', feedback: FEEDBACK })).toEqual({
+      text: 'Requested revision on APP-7. Builder is being respawned with your feedback.',
+      isError: false,
+    });
+    expect(await nextAgent(3)).toMatchObject({
+      agent: 'claude',
+      firstMessage: `Build the fix.\n\nValidator feedback from the previous round:\n${FEEDBACK}`,
+    });
+    expect(await agents.call('get_validation_feedback', { ticketKey: 'APP-7' })).toEqual({
+      text: FEEDBACK,
+      isError: false,
+    });
 
-      await agents.call('submit_for_validation', { ticketKey: 'APP-7' });
-      await nextAgent(4);
-      expect(await agents.call('approve', { ticketKey: 'APP-7' })).toEqual({
-        text: 'Approved APP-7. This was the last step — session is now done.',
-        isError: false,
-      });
-      await eventually(() => expect(entry()).toMatchObject({ status: 'done', stage: 'PR opened', prUrl: PR_URL }));
-      expectPullRequestOpened();
-      expect(readCalls()).toHaveLength(4);
-    } finally {
-      await agents.close();
-    }
+    await agents.call('submit_for_validation', { ticketKey: 'APP-7' });
+    await nextAgent(4);
+    expect(await agents.call('approve', { ticketKey: 'APP-7' })).toEqual({
+      text: 'Approved APP-7. This was the last step — session is now done.',
+      isError: false,
+    });
+    await eventually(() => expect(entry()).toMatchObject({ status: 'done', stage: 'PR opened', prUrl: PR_URL }));
+    expectPullRequestOpened();
+    expect(readCalls()).toHaveLength(4);
   }, 60_000);
 });
 

@@ -1,4 +1,4 @@
-// The stage for real orchestration runs in-process: a temporary HOME, a repository "App" whose origin is a local
+// The stage for real runs of the engine in-process: a temporary HOME, a repository "App" whose origin is a local
 // bare repository reached as git@github.com:acme/app.git through the fake ssh, a fake gh, the fake agents first on
 // PATH with the host's own tmux server for their tabs, an in-process host, and a page on the real bridge showing the
 // orchestration screen.
@@ -24,6 +24,8 @@ export interface OrchestrationStage {
   tmp: TempHome;
   repos: TempRepos;
   bin: FakeBin;
+  /** The host's own tmux server, where the agents' tabs open. */
+  tmux: HostTmuxServer;
   host: TestHost;
   page: Bridge;
   screen: OrchestrationScreen;
@@ -71,6 +73,7 @@ export async function startOrchestrationStage(): Promise<OrchestrationStage> {
     tmp,
     repos,
     bin,
+    tmux,
     host,
     page,
     screen,
