@@ -1,6 +1,7 @@
 // The board view with 1,000 cards in 6 columns, in headless Chromium: the time from handing it the data to the
 // first painted frame (which shows the cards that fill the window), to the frame that shows all 1,000, and from
-// the pointer move that starts a drag to the painted frame that shows the drag.
+// the pointer move that starts a drag to the painted frame that shows the drag. The cold start of the shipped
+// page, with its bundle and the tickets' fetch over the bridge, is timed in boardCold.bench.ts.
 import { pathToFileURL } from 'node:url';
 import { launchBrowser } from '../e2e/kesta.js';
 import type { BoardBenchFigures } from './boardPage/benchMain.js';
@@ -15,7 +16,6 @@ declare const boardBench: {
   armTrustedDrag(): { x: number; y: number };
   trustedDragShown(): Promise<{ ms: number; longTasks: number }>;
   trustedDragEnded(): Promise<number>;
-  coldMs(): Promise<number> | null;
 };
 
 function spread(values: number[]): string {
@@ -47,21 +47,10 @@ export async function benchBoardRender(): Promise<Record<string, string>> {
       drags.push(drag.ms);
       longTasks += drag.longTasks;
     }
-    // cold mounts: a fresh page each time, from navigation (bundle load included) to the first card's pixels
-    const colds: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      const fresh = await browser.newPage({ viewport: { width: 1680, height: 1050 } });
-      await fresh.goto(`${await servePage(fresh, ORIGIN, built)}?cold=${CARDS}`);
-      await fresh.waitForFunction(() => 'boardBench' in window);
-      colds.push((await fresh.evaluate(() => boardBench.coldMs())) ?? Number.NaN);
-      await fresh.close();
-    }
     return {
       [`board drag start by the real mouse to the painted frame, ${CARDS} cards, min / median / max of ${ROUNDS} (ms; aim <= 33)`]:
         spread(drags),
       [`long tasks (>= 50 ms) during those drag starts`]: String(longTasks),
-      [`board cold mount, navigation to the first card painted, ${CARDS} cards, min / median / max of ${ROUNDS} (ms; aim <= 250; no bridge: the page's data is local)`]:
-        spread(colds),
       [`board first paint, ${CARDS} cards in 6 columns, median of ${ROUNDS} (ms; aim < 300)`]:
         figures.firstPaintMs.toFixed(1),
       [`board with all ${CARDS} cards painted, median of ${ROUNDS} (ms)`]: figures.allCardsMs.toFixed(1),

@@ -1,5 +1,6 @@
 // Runs every benchmark and prints its figures. Not part of the test suite's pass/fail.
 import { benchAllBoardsSearch } from './allBoardsSearch.bench.js';
+import { benchBoardCold } from './boardCold.bench.js';
 import { benchBoardRender } from './boardRender.bench.js';
 import { benchBridge } from './bridge.bench.js';
 import { benchBridgeInPage } from './bridgeInPage.bench.js';
@@ -16,6 +17,7 @@ const benches: [string, () => Promise<Record<string, string>>][] = [
   ['Scheduler admission pass', benchSchedulerAdmission],
   ['DAG runtime walk of 1,000 nodes', benchDagRuntimeWalk],
   ['board of 1,000 cards in Chromium', benchBoardRender],
+  ['board cold start of the shipped page, 1,000 tickets over the bridge', benchBoardCold],
   ['All Boards search over 5,000 tickets in Chromium', benchAllBoardsSearch],
   ['MCP list_local_tasks on the built host', benchMcpLocalTasks],
   ['command palette over 10,000 tickets', benchPalette],

@@ -147,25 +147,6 @@ async function trustedDragShown(): Promise<{ ms: number; longTasks: number }> {
 
 const trustedDragEnded = () => paintedWhen(() => document.querySelector('.drag-overlay') === null);
 
-/** Mounts the board as the page loads; the time from navigation to the first card's painted frame. */
-async function coldMount(cards: number): Promise<number> {
-  root = createRoot(document.getElementById('root') as HTMLElement);
-  root.render(
-    <BoardView
-      boardData={benchBoardData(cards)}
-      config={{}}
-      tracker={tracker}
-      onRefresh={noop}
-      onIssueUpdated={noop}
-      addToast={noop}
-    />,
-  );
-  return paintedWhen(() => document.querySelector('.card') !== null);
-}
-
-const coldCards = Number(new URLSearchParams(location.search).get('cold') ?? 0);
-const cold = coldCards > 0 ? coldMount(coldCards) : null;
-
 export interface BoardBenchFigures {
   firstPaintMs: number;
   allCardsMs: number;
@@ -252,6 +233,6 @@ async function runAllBoards(total: number, query: string, rounds: number): Promi
 }
 
 Object.assign(window, {
-  boardBench: { run, armTrustedDrag, trustedDragShown, trustedDragEnded, coldMs: () => cold },
+  boardBench: { run, armTrustedDrag, trustedDragShown, trustedDragEnded },
   allBoardsBench: { run: runAllBoards },
 });

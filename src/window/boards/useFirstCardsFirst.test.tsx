@@ -1,10 +1,12 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_CARDS, useFirstCardsFirst } from './useFirstCardsFirst.js';
+import { firstCardCount, useFirstCardsFirst } from './useFirstCardsFirst.js';
 
 afterEach(() => vi.useRealTimers());
 
 describe('useFirstCardsFirst', () => {
+  const FIRST_CARDS = firstCardCount(window.innerHeight);
+
   it('draws a short column whole at once', () => {
     const cards = Array.from({ length: FIRST_CARDS }, (_, i) => i);
     expect(renderHook(() => useFirstCardsFirst(cards)).result.current).toHaveLength(FIRST_CARDS);
@@ -21,5 +23,13 @@ describe('useFirstCardsFirst', () => {
     expect(result.current).toHaveLength(100);
     rerender({ cards: [...long, 100] });
     expect(result.current).toHaveLength(101);
+  });
+
+  it.each([
+    [1050, 12],
+    [2160, 24],
+    [0, 1],
+  ])('counts the cards a window %i px tall can show: %i', (height, count) => {
+    expect(firstCardCount(height)).toBe(count);
   });
 });
