@@ -15,6 +15,7 @@ const stage = useVornStage({ host: () => tabs.host(), cleanup: () => tabs.cleanu
 
 type Api = {
   saveConfig(c: unknown): Promise<unknown>;
+  saveWorkflow(w: unknown): Promise<unknown>;
   loadWorkflows(): Promise<{ id: string; label: string; lastRunAt?: string; [k: string]: unknown }[]>;
 };
 declare const desktopApi: Api;
@@ -114,5 +115,53 @@ describe('the workflows screen', () => {
       firstMessage: 'Say hello to Ada from .',
       cwd: fs.realpathSync(stage.kesta.home),
     });
+  });
+
+  it('files a workflow into a new folder by dragging its card, and back out', async () => {
+    const page = await openKestaPage(stage.browser, stage.kesta);
+    await page.evaluate(
+      async (config) => {
+        await desktopApi.saveConfig(config);
+        await desktopApi.saveWorkflow({ id: '', label: 'Loose end', promptContent: 'p', enabled: true, createdAt: '' });
+      },
+      {
+        email: stage.vorn.defaultAccount.email,
+        apiToken: stage.vorn.defaultAccount.token,
+        onboardingCompleted: true,
+        lastSeenVersion: '1.3.0',
+      },
+    );
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.reload();
+    await sidebarEntry(page, 'Workflows').click();
+
+    await page.getByRole('button', { name: '+ Folder' }).click();
+    await page.getByPlaceholder('Folder name').fill('Ops');
+    await page.keyboard.press('Enter');
+    const ops = page.getByRole('region', { name: 'Ops' });
+    await ops.getByText('No workflows in this folder yet. Drop a workflow here, or click + Workflow.').waitFor();
+
+    const drag = async (label: string, to: string) => {
+      const from = await page.getByRole('article', { name: label }).locator('.wf-card-label').boundingBox();
+      const zone = await page.getByRole('region', { name: to }).locator('.wf-zone').boundingBox();
+      if (!from || !zone) throw new Error('nothing to drag');
+      await page.mouse.move(from.x + 10, from.y + 5);
+      await page.mouse.down();
+      await page.mouse.move(from.x + 30, from.y + 30, { steps: 5 });
+      await page.mouse.move(zone.x + zone.width / 2, zone.y + zone.height / 2, { steps: 10 });
+      await page.mouse.up();
+    };
+    const folderOf = async () =>
+      (await page.evaluate(() => desktopApi.loadWorkflows())).find((w) => w.label === 'Loose end')?.folder;
+
+    await drag('Loose end', 'Ops');
+    await ops.getByRole('article', { name: 'Loose end' }).waitFor();
+    await page.getByText('Moved "Loose end" to "Ops"').waitFor();
+    expect(await folderOf()).toBe('Ops');
+
+    await drag('Loose end', 'No folder');
+    await page.getByText('Moved "Loose end" out of "Ops"').waitFor();
+    await page.getByRole('region', { name: 'No folder' }).getByRole('article', { name: 'Loose end' }).waitFor();
+    expect(await folderOf()).toBeUndefined();
   });
 });
