@@ -4,6 +4,8 @@ import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react'
 import type { AppConfig } from '../../shared/config.js';
 import type { TrackerIssue } from '../../shared/trackerIssue.js';
 import type { Workflow } from '../../shared/workflows.js';
+import { CiStatusChip } from '../pullRequests/CiStatusChip.js';
+import type { PalettePullRequest } from '../pullRequests/prPalette.js';
 import { PaletteEmoji } from './PaletteEmoji.js';
 import { buildPaletteItems, type PaletteItem, paletteSections } from './paletteItems.js';
 import { loadRecents, pushRecent } from './recents.js';
@@ -16,6 +18,7 @@ export interface CommandPaletteProps {
   loadedIssues: readonly TrackerIssue[];
   /** Listed once the shell can run a workflow from here. */
   workflows?: readonly Workflow[];
+  pullRequests?: readonly PalettePullRequest[];
   onSelect(item: PaletteItem): void;
 }
 
@@ -26,7 +29,14 @@ export function CommandPalette(props: CommandPaletteProps) {
 }
 
 // Mounted only while open, so the query, the active index and the recents start afresh at each opening.
-function OpenPalette({ onClose, config, loadedIssues, workflows = NO_WORKFLOWS, onSelect }: CommandPaletteProps) {
+function OpenPalette({
+  onClose,
+  config,
+  loadedIssues,
+  workflows = NO_WORKFLOWS,
+  pullRequests,
+  onSelect,
+}: CommandPaletteProps) {
   const [query, setQuery] = useState('');
   const [active, setActive] = useState(0);
   const [recents] = useState(loadRecents);
@@ -39,8 +49,8 @@ function OpenPalette({ onClose, config, loadedIssues, workflows = NO_WORKFLOWS, 
   }, []);
 
   const items = useMemo(
-    () => buildPaletteItems({ config, loadedIssues, workflows }),
-    [config, loadedIssues, workflows],
+    () => buildPaletteItems({ config, loadedIssues, workflows, pullRequests }),
+    [config, loadedIssues, workflows, pullRequests],
   );
   const sections = useMemo(() => paletteSections(items, query, recents), [items, query, recents]);
   const flat = useMemo(() => sections.flatMap((s) => s.items), [sections]);
@@ -121,6 +131,7 @@ function OpenPalette({ onClose, config, loadedIssues, workflows = NO_WORKFLOWS, 
                     <PaletteEmoji emoji={item.emoji} customEmojis={config.customEmojis} />
                     <span className="cmdk-label">{item.label}</span>
                     {item.sublabel && <span className="cmdk-sublabel">{item.sublabel}</span>}
+                    {item.pullRequest && <CiStatusChip statuses={item.pullRequest.statuses} compact />}
                     <span className="cmdk-kind">{item.kindLabel}</span>
                   </div>
                 );

@@ -2,11 +2,12 @@
 import type { AppConfig, CodebaseConfig } from '../../shared/config.js';
 import type { TrackerIssue } from '../../shared/trackerIssue.js';
 import type { Workflow } from '../../shared/workflows.js';
+import type { PalettePullRequest } from '../pullRequests/prPalette.js';
 import { SETTINGS_PANES } from '../settings/settingsNav.js';
 import { isFeatureEnabled } from '../ui/featureFlags.js';
 import { fuzzyScore } from './fuzzyScore.js';
 
-export type PaletteKind = 'board' | 'codebase' | 'view' | 'settings' | 'ticket' | 'workflow';
+export type PaletteKind = 'board' | 'codebase' | 'view' | 'settings' | 'ticket' | 'workflow' | 'pr';
 
 export interface PaletteItem {
   id: string;
@@ -21,6 +22,7 @@ export interface PaletteItem {
   pane?: string;
   issue?: TrackerIssue;
   workflow?: Workflow;
+  pullRequest?: PalettePullRequest;
 }
 
 export interface PaletteSection {
@@ -37,6 +39,7 @@ const SECTION_TITLES: [PaletteKind, string][] = [
   ['view', 'Views'],
   ['workflow', 'Workflows'],
   ['ticket', 'Tickets'],
+  ['pr', 'Pull Requests'],
   ['settings', 'Settings'],
 ];
 
@@ -44,11 +47,17 @@ export interface PaletteSources {
   config: AppConfig;
   loadedIssues: readonly TrackerIssue[];
   workflows: readonly Workflow[];
+  pullRequests?: readonly PalettePullRequest[];
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export function buildPaletteItems({ config, loadedIssues, workflows }: PaletteSources): PaletteItem[] {
+export function buildPaletteItems({
+  config,
+  loadedIssues,
+  workflows,
+  pullRequests = [],
+}: PaletteSources): PaletteItem[] {
   const overrides = config.emojiOverrides ?? {};
   const override = (key: string, fallback: string) => text(overrides[key]) || fallback;
   const items: PaletteItem[] = [
@@ -108,6 +117,17 @@ export function buildPaletteItems({ config, loadedIssues, workflows }: PaletteSo
       emoji: '▶',
       kindLabel: 'Workflow',
       workflow: w,
+    });
+  }
+  for (const p of pullRequests) {
+    items.push({
+      id: `pr:${p.key}`,
+      kind: 'pr',
+      label: p.pr.title,
+      sublabel: p.line,
+      emoji: '🔀',
+      kindLabel: 'PR',
+      pullRequest: p,
     });
   }
   return items;

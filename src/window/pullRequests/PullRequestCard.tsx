@@ -6,6 +6,7 @@ import type { AddToast } from '../ui/useToasts.js';
 import { CiStatusChip } from './CiStatusChip.js';
 import type { PrFixContext } from './dispatchPrFix.js';
 import { sendPrFix } from './dispatchPrFix.js';
+import { openPrUrl } from './openPrUrl.js';
 import { aggregateCiStatus } from './prModel.js';
 import type { PrPromptSet } from './prPrompts.js';
 import { formatPrAge, prTicketKey } from './prText.js';
@@ -27,16 +28,6 @@ export const isMergeable = (
   conflict: boolean | undefined,
   openTasks: number | undefined,
 ) => !pr.draft && aggregateCiStatus(statuses).state === 'SUCCESSFUL' && conflict === false && openTasks === 0;
-
-export function openPrUrl(pr: PullRequestInfo, addToast: AddToast): void {
-  if (!pr.url) {
-    addToast('No URL on this PR', 'error');
-    return;
-  }
-  void Promise.resolve(window.desktopApi.openExternal(pr.url)).catch((err: unknown) =>
-    addToast(err instanceof Error ? err.message : String(err), 'error'),
-  );
-}
 
 export function PullRequestCard(props: PullRequestCardProps) {
   const { pr, statuses, conflict, openTasks, onMerge, prompts, addToast } = props;

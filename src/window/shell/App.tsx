@@ -118,6 +118,7 @@ export function App({ tracker }: AppProps) {
         config={shell.config}
         loadedIssues={palette.loadedIssues}
         workflows={shell.workflows}
+        pullRequests={palette.pullRequests}
         onSelect={palette.onSelect}
       />
       {shell.runWorkflowTarget && (

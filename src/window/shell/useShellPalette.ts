@@ -7,6 +7,8 @@ import type { PaletteItem } from '../palette/paletteItems.js';
 import { createShortcutRunner } from '../palette/shortcutActions.js';
 import { useOpenAppShortcutSync } from '../palette/useOpenAppShortcutSync.js';
 import { useShortcutKeys } from '../palette/useShortcutKeys.js';
+import { openPrUrl } from '../pullRequests/openPrUrl.js';
+import { type PalettePullRequest, palettePullRequests } from '../pullRequests/prPalette.js';
 import { mergeKeybindings } from '../ui/keybindings.js';
 import { useLayerRegistry } from '../ui/layerRegistry.js';
 import { candidateIssues } from './candidateIssues.js';
@@ -17,6 +19,8 @@ export interface ShellPalette {
   paletteOpen: boolean;
   closePalette(): void;
   loadedIssues: TrackerIssue[];
+  /** Both lists once each. */
+  pullRequests: PalettePullRequest[];
   onSelect(item: PaletteItem): void;
   /** Raised by the newTicket binding on All Boards; opens the split button's menu. */
   newTicketMenuRequest: number;
@@ -31,6 +35,7 @@ export function useShellPalette(shell: Shell): ShellPalette {
   const { activeCount } = useLayerRegistry();
   const { config, openBoard, setView, openSettings, toggleSidebar, refreshBoards, openFreeSession, openRunWorkflow } =
     shell;
+  const { addToast } = shell;
   const { openNewTask, openCreateTicket } = shell.creation;
 
   const bindings = useMemo(() => mergeKeybindings(config.keybindings), [config.keybindings]);
@@ -78,6 +83,12 @@ export function useShellPalette(shell: Shell): ShellPalette {
     if (paletteOpen) bumpWorkflows();
   }, [paletteOpen, bumpWorkflows]);
 
+  const { authored, reviewer, statuses, conflicts } = shell.pullRequests;
+  const pullRequests = useMemo(
+    () => palettePullRequests({ authored, reviewer, statuses, conflicts }),
+    [authored, reviewer, statuses, conflicts],
+  );
+
   const closePalette = useCallback(() => setPaletteOpen(false), []);
   const onSelect = useCallback(
     (item: PaletteItem) => {
@@ -102,15 +113,19 @@ export function useShellPalette(shell: Shell): ShellPalette {
         case 'workflow':
           if (item.workflow) openRunWorkflow(item.workflow);
           return;
+        case 'pr':
+          if (item.pullRequest) openPrUrl(item.pullRequest.pr, addToast);
+          return;
       }
     },
-    [openBoard, setView, openSettings, openFreeSession, openRunWorkflow],
+    [openBoard, setView, openSettings, openFreeSession, openRunWorkflow, addToast],
   );
 
   return {
     paletteOpen,
     closePalette,
     loadedIssues,
+    pullRequests,
     onSelect,
     newTicketMenuRequest,
     ticketModal,
