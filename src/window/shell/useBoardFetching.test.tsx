@@ -15,13 +15,18 @@ const issue = (key: string, summary = key): TrackerIssue => ({
   fields: { summary, status: { name: 'To Do', statusCategory: { key: 'new' } } },
 });
 
-/** A tracker whose every fetch waits until the test answers it. */
+/** A tracker whose every fetch waits until the test answers it; `firstPage` hands over a long search's first. */
 function manualTracker() {
-  const waiting: { board: string; answer(issues: TrackerIssue[]): void; fail(e: Error): void }[] = [];
+  const waiting: {
+    board: string;
+    answer(issues: TrackerIssue[]): void;
+    fail(e: Error): void;
+    firstPage?: (issues: TrackerIssue[]) => void;
+  }[] = [];
   const tracker: ShellTracker = {
     fetchBoardIssues: vi.fn(
-      (_c: AppConfig, board: BoardConfig) =>
-        new Promise<TrackerIssue[]>((answer, fail) => waiting.push({ board: board.id, answer, fail })),
+      (_c: AppConfig, board: BoardConfig, firstPage?: (issues: TrackerIssue[]) => void) =>
+        new Promise<TrackerIssue[]>((answer, fail) => waiting.push({ board: board.id, answer, fail, firstPage })),
     ),
     fetchBoardStatuses: vi.fn(async () => [{ name: 'Done', categoryKey: 'done' }]),
   };
@@ -104,6 +109,49 @@ describe('board fetching', () => {
     const { tracker } = manualTracker();
     mount(tracker, input);
     expect(vi.mocked(tracker.fetchBoardIssues).mock.calls.map(([, board]) => board.id)).toEqual(fetched);
+  });
+
+  describe('a first load shows the first page of a long search at once', () => {
+    const keysOf = (data: { columns: { issues: TrackerIssue[] }[] } | undefined) =>
+      data?.columns.flatMap((c) => c.issues.map((i) => i.key));
+
+    it('on a board, until the whole list replaces it; a later load waits for the whole list', async () => {
+      const { tracker, waiting } = manualTracker();
+      const { result } = mount(tracker);
+      act(() => void result.current.loadBoard(alpha));
+      await act(async () => waiting[0].firstPage?.([issue('ALP-1')]));
+      expect(keysOf(result.current.boardData.alpha)).toEqual(['ALP-1']);
+      expect(result.current.loading).toBe(true);
+      await act(async () => waiting[0].answer([issue('ALP-1'), issue('ALP-2')]));
+      expect(keysOf(result.current.boardData.alpha)).toEqual(['ALP-1', 'ALP-2']);
+      act(() => void result.current.loadBoard(alpha));
+      expect(waiting[1].firstPage).toBeUndefined();
+    });
+
+    it('on a board whose later page fails, which then has nothing again and shows the failure', async () => {
+      const { tracker, waiting } = manualTracker();
+      const { result, addToast } = mount(tracker);
+      act(() => void result.current.loadBoard(alpha));
+      await act(async () => waiting[0].firstPage?.([issue('ALP-1')]));
+      await act(async () => waiting[0].fail(new Error('HTTP 500: down')));
+      expect(result.current.boardData.alpha).toBeUndefined();
+      expect(addToast).toHaveBeenCalledExactlyOnceWith('Failed to fetch Alpha: HTTP 500: down', 'error');
+    });
+
+    it('on All Boards, until every board is in; a later fetch waits for them all', async () => {
+      const { tracker, waiting } = manualTracker();
+      const { result } = mount(tracker);
+      act(() => void result.current.fetchAllBoards());
+      await act(async () => waiting[0].firstPage?.([issue('ALP-1')]));
+      expect(result.current.allIssues.alpha.map((i) => [i.key, i._board])).toEqual([['ALP-1', alpha]]);
+      await act(async () => waiting[1].answer([issue('BET-1')]));
+      expect(Object.keys(result.current.allIssues)).toEqual(['alpha']);
+      await act(async () => waiting[0].answer([issue('ALP-1'), issue('ALP-2')]));
+      expect(Object.keys(result.current.allIssues)).toEqual(['beta', 'alpha']);
+      expect(result.current.allIssues.alpha).toHaveLength(2);
+      act(() => void result.current.fetchAllBoards());
+      expect(waiting[2].firstPage).toBeUndefined();
+    });
   });
 
   it('patches an issue wherever it is held and leaves the rest as they were', async () => {

@@ -1,7 +1,7 @@
 // The shell's copy of each board's columns and of the All Boards issue lists, and the rule that fetches them.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppConfig, BoardConfig } from '../../shared/config.js';
-import type { BoardData, TrackerIssue } from '../../shared/trackerIssue.js';
+import type { BoardData, StatusInfo, TrackerIssue } from '../../shared/trackerIssue.js';
 import { buildBoardData } from '../tracker/boardColumns.js';
 import { hasCredentialsFor } from '../tracker/issueModel.js';
 import { errorText } from '../ui/errorText.js';
@@ -10,6 +10,9 @@ import { withCreatedIssueFirst, withCreatedIssueListed } from './insertCreatedIs
 import { type IssueFieldsPatch, patchBoardData, patchIssueLists } from './patchIssueFields.js';
 import type { ShellTracker } from './shellTracker.js';
 import { ALL_BOARDS, type BoardKey, LOCAL_BOARD } from './shellTypes.js';
+
+/** The first page of a board's long search, with the board's statuses. */
+type FirstPageShown = (issues: TrackerIssue[], statuses: StatusInfo[]) => void;
 
 export interface BoardFetchingInput {
   config: AppConfig;
@@ -63,16 +66,24 @@ export function useBoardFetching({
     }
   }, []);
 
-  /** The board's issues, or null when its fetch failed (the failure is shown). */
+  /**
+   * The board's issues, or null when its fetch failed (the failure is shown). `onFirstPage` gets the first page
+   * of a long search, with the board's statuses, while the rest is asked for.
+   */
   const fetchBoard = useCallback(
-    async (board: BoardConfig): Promise<TrackerIssue[] | null> => {
+    async (board: BoardConfig, onFirstPage?: FirstPageShown): Promise<TrackerIssue[] | null> => {
       const request = ++requests.current;
       const { fetchBoardIssues, fetchBoardStatuses } = trackerRef.current;
+      const asked = fetchBoardStatuses(config, board);
+      const firstPage =
+        onFirstPage &&
+        ((issues: TrackerIssue[]) =>
+          void asked.then(
+            (list) => onFirstPage(issues, list),
+            () => {},
+          ));
       try {
-        const [issues, statuses] = await Promise.all([
-          fetchBoardIssues(config, board),
-          fetchBoardStatuses(config, board),
-        ]);
+        const [issues, statuses] = await Promise.all([fetchBoardIssues(config, board, firstPage), asked]);
         if ((appliedBoard.current.get(board.id) ?? 0) < request) {
           appliedBoard.current.set(board.id, request);
           const data = buildBoardData(board, issues, statuses);
@@ -87,10 +98,25 @@ export function useBoardFetching({
     [config, addToast],
   );
 
+  // A board shown for the first time does not wait for every page: its first page shows at once, and the whole
+  // list replaces it; should the rest fail, the board goes back to having nothing.
   const loadBoard = useCallback(
     async (board: BoardConfig) => {
       if (!hasCredentialsFor(config, board)) return;
-      await track(fetchBoard(board));
+      const unseen = () => !appliedBoard.current.has(board.id);
+      let firstShown = false;
+      const showFirst: FirstPageShown = (issues, statuses) => {
+        if (!unseen()) return;
+        firstShown = true;
+        setBoardData((prev) => ({ ...prev, [board.id]: buildBoardData(board, issues, statuses) }));
+      };
+      const issues = await track(fetchBoard(board, unseen() ? showFirst : undefined));
+      if (issues === null && firstShown && unseen()) {
+        setBoardData((prev) => {
+          const { [board.id]: _, ...rest } = prev;
+          return rest;
+        });
+      }
     },
     [config, fetchBoard, track],
   );
@@ -99,10 +125,21 @@ export function useBoardFetching({
     const request = ++requests.current;
     const collected: Record<string, TrackerIssue[]> = {};
     const boards = (config.boards ?? []).filter((board) => hasCredentialsFor(config, board));
+    // Before All Boards has shown anything, each board's first page of a long search shows at once; the whole
+    // lists replace them once every board is in.
+    const firstPages: Record<string, TrackerIssue[]> | null = appliedAll.current === 0 ? {} : null;
+    const showFirst = (board: BoardConfig): FirstPageShown | undefined =>
+      firstPages
+        ? (issues) => {
+            if (appliedAll.current !== 0) return;
+            firstPages[board.id] = issues.map((issue) => ({ ...issue, _board: board }));
+            setAllIssues({ ...firstPages });
+          }
+        : undefined;
     const fetchAll = async () => {
       await Promise.all(
         boards.map(async (board) => {
-          const issues = await fetchBoard(board);
+          const issues = await fetchBoard(board, showFirst(board));
           // Kept in the order the fetches finish.
           if (issues) collected[board.id] = issues.map((issue) => ({ ...issue, _board: board }));
         }),

@@ -106,7 +106,7 @@ describe('provider dispatch', () => {
     await expect(dispatch.fetchBoardIssues(CONFIG, board)).resolves.toEqual(['vorn issues']);
     await expect(dispatch.fetchBoardStatuses(CONFIG, board)).resolves.toEqual(['vorn statuses']);
     expect(calls).toEqual([
-      ['fetchMyVornIssues', CONFIG, board],
+      ['fetchMyVornIssues', CONFIG, board, undefined],
       ['fetchVornStatuses', CONFIG, board],
     ]);
   });

@@ -7,10 +7,11 @@ import type { IssueFieldUpdate, IssueTransition, StatusInfo, TrackerIssue } from
 import { requireIssueKey } from '../../shared/vqlSafety.js';
 import { isLinearBoard } from './issueModel.js';
 import { timedVornSend } from './trackerTimeLimit.js';
+import type { FirstPage } from './vornSearch.js';
 
 /** What the dispatch uses of the Vorn client. */
 export interface VornClientPort {
-  fetchMyVornIssues(config: AppConfig, board: BoardConfig): Promise<TrackerIssue[]>;
+  fetchMyVornIssues(config: AppConfig, board: BoardConfig, onFirstPage?: FirstPage): Promise<TrackerIssue[]>;
   fetchVornStatuses(config: AppConfig, board: BoardConfig): Promise<StatusInfo[]>;
   fetchVornTransitions(config: AppConfig, site: string, issueKey: string): Promise<IssueTransition[]>;
   transitionVornIssue(config: AppConfig, site: string, issueKey: string, transitionId: string): Promise<void>;
@@ -35,7 +36,8 @@ export interface TrackerClients {
 }
 
 export interface TrackerDispatch {
-  fetchBoardIssues(config: AppConfig, board: BoardConfig): Promise<TrackerIssue[]>;
+  /** `onFirstPage` gets the first page of a paged search while the rest is asked for (Vorn boards). */
+  fetchBoardIssues(config: AppConfig, board: BoardConfig, onFirstPage?: FirstPage): Promise<TrackerIssue[]>;
   /** Never fails: any error gives an empty list. */
   fetchBoardStatuses(config: AppConfig, board: BoardConfig): Promise<StatusInfo[]>;
   fetchTransitions(config: AppConfig, board: BoardConfig, issue: TrackerIssue): Promise<IssueTransition[]>;
@@ -61,8 +63,10 @@ export function createTrackerDispatch(clients: TrackerClients): TrackerDispatch 
   const { vorn, linear } = clients;
   const vornRequest = timedVornSend(clients.vornRequest ?? bridgeVornRequest);
   return {
-    async fetchBoardIssues(config, board) {
-      return isLinearBoard(board) ? linear.fetchMyLinearIssues(config, board) : vorn.fetchMyVornIssues(config, board);
+    async fetchBoardIssues(config, board, onFirstPage) {
+      return isLinearBoard(board)
+        ? linear.fetchMyLinearIssues(config, board)
+        : vorn.fetchMyVornIssues(config, board, onFirstPage);
     },
 
     async fetchBoardStatuses(config, board) {

@@ -4,7 +4,7 @@ import type { BoardConfig } from '../../shared/config.js';
 import type { Sprint, TrackerIssue } from '../../shared/trackerIssue.js';
 import { requireProjectKey, vqlString } from '../../shared/vqlSafety.js';
 import { requestVorn, type VornContext, type VornCredentials } from './vornRequest.js';
-import { pageIssues, searchAllIssues, searchPath } from './vornSearch.js';
+import { type FirstPage, pageIssues, searchAllIssues, searchPath } from './vornSearch.js';
 import { getSprintFieldId } from './vornSprintField.js';
 import { attachSprints, collectSprints, openSprintsOf } from './vornSprints.js';
 
@@ -34,12 +34,14 @@ export async function fetchMyVornIssues(
   ctx: VornContext,
   config: VornCredentials,
   board: BoardConfig,
+  onFirstPage?: FirstPage,
 ): Promise<TrackerIssue[]> {
   const projectKey = requireProjectKey(board.projectKey);
   const site = board.site ?? '';
   const vql = `project = ${projectKey} AND assignee = currentUser() ORDER BY status ASC, updated DESC`;
   const fields = boardSearchFields(await getSprintFieldId(ctx, config, site));
-  const issues = await searchAllIssues(ctx, config, site, encodeURIComponent(vql), encodeURIComponent(fields));
+  const first = onFirstPage && ((page: TrackerIssue[]) => onFirstPage(attachSprints(page)));
+  const issues = await searchAllIssues(ctx, config, site, encodeURIComponent(vql), encodeURIComponent(fields), first);
   return attachSprints(issues);
 }
 

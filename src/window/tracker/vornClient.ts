@@ -15,7 +15,7 @@ import { addVornComment, fetchVornIssueDescription, fetchVornIssueDetail } from 
 import { createVornIssueOnBoard, type NewVornIssue } from './vornCreate.js';
 import { type EpicSummary, fetchEpics } from './vornEpics.js';
 import { createVornContext, requestVorn, type VornCredentials, type VornSend } from './vornRequest.js';
-import { searchAllIssues } from './vornSearch.js';
+import { type FirstPage, searchAllIssues } from './vornSearch.js';
 import { getSprintFieldId } from './vornSprintField.js';
 import { fetchVornStatuses, fetchVornTransitions, transitionVornIssue } from './vornTransitions.js';
 import { updateVornIssue } from './vornUpdates.js';
@@ -36,8 +36,14 @@ type C = VornCredentials;
 export interface VornClient extends VornClientPort {
   requestVorn(config: C, site: string, path: string, method?: string, body?: unknown): Promise<unknown>;
   getSprintFieldId(config: C, site: string): Promise<string | null>;
-  searchAllIssues(config: C, site: string, encodedVql: string, encodedFields: string): Promise<TrackerIssue[]>;
-  fetchMyVornIssues(config: C, board: BoardConfig): Promise<TrackerIssue[]>;
+  searchAllIssues(
+    config: C,
+    site: string,
+    encodedVql: string,
+    encodedFields: string,
+    onFirstPage?: FirstPage,
+  ): Promise<TrackerIssue[]>;
+  fetchMyVornIssues(config: C, board: BoardConfig, onFirstPage?: FirstPage): Promise<TrackerIssue[]>;
   fetchVornStatuses(config: C, board: BoardConfig): Promise<StatusInfo[]>;
   fetchEpics(config: C, board: BoardConfig): Promise<EpicSummary[]>;
   fetchOpenSprints(config: C, board: BoardConfig): Promise<Sprint[]>;
@@ -58,8 +64,9 @@ export function createVornClient(deps: VornClientDeps): VornClient {
   return {
     requestVorn: (config, site, path, method, body) => requestVorn(ctx, config, site, path, method, body),
     getSprintFieldId: (config, site) => getSprintFieldId(ctx, config, site),
-    searchAllIssues: (config, site, vql, fields) => searchAllIssues(ctx, config, site, vql, fields),
-    fetchMyVornIssues: (config, board) => fetchMyVornIssues(ctx, config, board),
+    searchAllIssues: (config, site, vql, fields, onFirstPage) =>
+      searchAllIssues(ctx, config, site, vql, fields, onFirstPage),
+    fetchMyVornIssues: (config, board, onFirstPage) => fetchMyVornIssues(ctx, config, board, onFirstPage),
     fetchVornStatuses: (config, board) => fetchVornStatuses(ctx, config, board),
     fetchEpics: (config, board) => fetchEpics(ctx, config, board),
     fetchOpenSprints: (config, board) => fetchOpenSprints(ctx, config, board),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { json } from '../../../test/fakes/fakeHttpServer.js';
 import { FAKE_SPRINT_FIELD_ID } from '../../../test/fakes/fakeVornServer.js';
 import { CONFIG, clientKitPerTest, SITE, VORN_BOARD } from '../../../test/kit/trackerTestKit.js';
+import type { TrackerIssue } from '../../shared/trackerIssue.js';
 
 const t = clientKitPerTest();
 const searches = () => t.kit.vorn.requestsTo('GET', '/rest/api/3/search/vql');
@@ -35,6 +36,19 @@ describe('searchAllIssues', () => {
     arrange();
     await search();
     expect(searches()).toHaveLength(requests);
+  });
+
+  it('hands over the first page while it asks for the rest, and nothing for a search of one page', async () => {
+    t.kit.vorn.pagination.maxPageSize = 2;
+    for (let i = 1; i <= 3; i++) t.kit.vorn.addIssue({ projectKey: 'P', summary: `S${i}` });
+    const firsts: string[][] = [];
+    const firstPage = (issues: TrackerIssue[]) => firsts.push(issues.map((i) => i.key));
+    const query = encodeURIComponent('project = P ORDER BY key ASC');
+    await t.clients.vorn.searchAllIssues(CONFIG, SITE, query, 'summary', firstPage);
+    expect(firsts).toEqual([['P-1', 'P-2']]);
+    t.kit.vorn.pagination.maxPageSize = 100;
+    await t.clients.vorn.searchAllIssues(CONFIG, SITE, query, 'summary', firstPage);
+    expect(firsts).toHaveLength(1);
   });
 
   it('fails as a whole when one page fails', async () => {

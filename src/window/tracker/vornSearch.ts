@@ -1,5 +1,5 @@
 // The paged tracker search: up to 50 pages of 100 issues, following `nextPageToken` until a page says it is
-// the last one.
+// the last one. A caller that can show a first page early is handed it while the others are asked for.
 import type { TrackerIssue } from '../../shared/trackerIssue.js';
 import { isRecord, requestVorn, VORN_API, type VornContext, type VornCredentials } from './vornRequest.js';
 
@@ -16,6 +16,9 @@ export function pageIssues(page: unknown): TrackerIssue[] {
   return isRecord(page) && Array.isArray(page.issues) ? (page.issues as TrackerIssue[]) : [];
 }
 
+/** The issues of the first page, when more pages follow it. */
+export type FirstPage = (issues: TrackerIssue[]) => void;
+
 /** Every issue of up to `SEARCH_MAX_PAGES` pages, in page order; a failing page fails the whole search. */
 export async function searchAllIssues(
   ctx: VornContext,
@@ -23,6 +26,7 @@ export async function searchAllIssues(
   site: string,
   encodedVql: string,
   encodedFields: string,
+  onFirstPage?: FirstPage,
 ): Promise<TrackerIssue[]> {
   const issues: TrackerIssue[] = [];
   let token: string | null = null;
@@ -33,6 +37,7 @@ export async function searchAllIssues(
     issues.push(...pageIssues(answer));
     const next = isRecord(answer) ? answer.nextPageToken : undefined;
     if ((isRecord(answer) && answer.isLast) || typeof next !== 'string' || next === '') break;
+    if (page === 1) onFirstPage?.([...issues]);
     token = next;
   }
   return issues;
