@@ -294,3 +294,32 @@ describe('stored runs the runtime does not hold', () => {
     expect(runOf('o5')).toBeUndefined();
   }, 30_000);
 });
+
+describe('a ticket held by a run and by another stored orchestration', () => {
+  it('is marked done where the run marked it, and waits for its parent in the other', async () => {
+    const { screen } = stage;
+    await screen.store(
+      storedOrchestration('o6', 'App', { 'S-2': ticketNode('S-2', 'Shared', 'Do it.') }, [['S-2', FINISH]]),
+    );
+    const waiting = {
+      'P-9': { ...ticketNode('P-9', 'First', 'Do it first.'), runStatus: 'running' },
+      'S-2': ticketNode('S-2', 'Shared', 'Do it.'),
+    };
+    await screen.store(
+      storedOrchestration('o7', 'App', waiting, [
+        ['P-9', 'S-2'],
+        ['S-2', FINISH],
+      ]),
+    );
+    expect(await screen.launch('o6')).toEqual({ success: true });
+    await stage.nextAgent(1);
+    const agents = await stage.agents();
+
+    expect(await agents.call('complete_orchestrator_run', { ticketKey: 'S-2', branch: 'issue/S-2' })).toEqual(
+      marked('S-2'),
+    );
+    expect(runOf('o6').nodeStatus['S-2']).toBe('done');
+    expect((await storedNow('o6'))['S-2']).toMatchObject({ runStatus: 'done', branch: 'issue/S-2' });
+    expect((await storedNow('o7'))['S-2'].runStatus).toBe('todo');
+  }, 30_000);
+});

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type McpHost, startMcpHost } from '../../../test/kit/mcpHost.js';
 import { type TempHome, useTempHome } from '../../../test/kit/tempHome.js';
+import type { DagSnapshot } from '../../shared/dag.js';
 import {
   makeFinishNode,
   makeTicketNode,
@@ -107,6 +108,14 @@ describe('complete_orchestrator_run', () => {
     mcp = await startMcpHost();
     mcp.host.root.config.save({ dagOrchestrator: { orchestrators: [orch(parent)], activeId: null } });
     const runtime = vi.spyOn(mcp.host.root.dagRuntime, 'completeNodeForTicket').mockResolvedValue(runtimeMarks);
+    // When the runtime marks the node, it runs the orchestration and holds the node done.
+    const live = {
+      orchId: 'o1',
+      paused: false,
+      cwd: '/srv/app',
+      nodeStatus: { 'C-1': 'done' },
+    } as unknown as DagSnapshot;
+    vi.spyOn(mcp.host.root.dagRuntime, 'snapshot').mockReturnValue(runtimeMarks ? [live] : []);
     expect(await mcp.agent.call('complete_orchestrator_run', args)).toEqual(reply);
     const stored = (mcp.host.root.config.load().dagOrchestrator as { orchestrators: Orchestrator[] }).orchestrators;
     expect(stored[0].nodes['C-1']).toMatchObject(node);

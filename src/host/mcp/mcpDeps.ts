@@ -201,7 +201,7 @@ async function completeOrchestratorRun(
   { ticketKey, branch, summary }: HandoffReport,
   on: {
     completion: CompletionDeps;
-    runtime: Pick<DagRuntime, 'completeNodeForTicket'>;
+    runtime: Pick<DagRuntime, 'completeNodeForTicket' | 'snapshot'>;
     scheduler: Pick<Scheduler, 'completeOrchestratorRun'>;
   },
 ): Promise<SimpleResult> {
@@ -212,7 +212,8 @@ async function completeOrchestratorRun(
   }
   if (await on.runtime.completeNodeForTicket(ticketKey, reported)) {
     // The runtime checked the parents in its live run; the stored copy may lag it.
-    return persistRuntimeCompletionToDisk(on.completion, ticketKey, reported);
+    const liveStatus = (orchId: string, nodeId: string) => on.runtime.snapshot(orchId)[0]?.nodeStatus[nodeId];
+    return persistRuntimeCompletionToDisk(on.completion, ticketKey, reported, liveStatus);
   }
   const stored = await markPersistedDagNodeDone(on.completion, ticketKey, reported);
   switch (stored.kind) {

@@ -110,11 +110,21 @@ describe('a completion no live run took', () => {
 });
 
 describe('a completion the live run took', () => {
-  it('marks every node of the ticket done, parents or not, with one notice', async () => {
-    seed(orch('o1', { P: 'running', C: 'running' }), orch('o2', { P: 'todo', C: 'todo' }));
-    expect(await persistRuntimeCompletionToDisk(deps, 'C-1', 'issue/C-1')).toEqual({ success: true });
-    expect(node('o1', 'C')).toMatchObject({ runStatus: 'done', branch: 'issue/C-1' });
-    expect(node('o2', 'C')?.runStatus).toBe('done');
+  it('follows the runtime in the runs it holds, and the stored parents elsewhere, with one notice', async () => {
+    seed(
+      orch('live', { P: 'running', C: 'running' }),
+      orch('refused', { P: 'done', C: 'todo' }),
+      orch('stored-ready', { P: 'done', C: 'running' }),
+      orch('stored-waiting', { P: 'todo', C: 'todo' }),
+    );
+    // The runtime holds the first two: it marked C done in one and refused it in the other.
+    const runtime: Record<string, string> = { live: 'done', refused: 'todo' };
+    const liveStatus = (orchId: string, nodeId: string) => (nodeId === 'C' ? runtime[orchId] : undefined);
+    expect(await persistRuntimeCompletionToDisk(deps, 'C-1', 'issue/C-1', liveStatus)).toEqual({ success: true });
+    expect(node('live', 'C')).toMatchObject({ runStatus: 'done', branch: 'issue/C-1' });
+    expect(node('refused', 'C')?.runStatus).toBe('todo');
+    expect(node('stored-ready', 'C')?.runStatus).toBe('done');
+    expect(node('stored-waiting', 'C')?.runStatus).toBe('todo');
     expect(cfg.sent).toEqual([{ event: 'mcp:dataChanged', payload: { scope: 'config' } }]);
   });
 });
@@ -127,7 +137,7 @@ describe('a reported branch', () => {
       const before = JSON.stringify(cfg.loadConfig());
       const marked = await markPersistedDagNodeDone(deps, 'C-1', branch);
       expect(marked).toEqual({ kind: 'invalid-branch', error: expect.stringMatching(/^Invalid branch name/) });
-      const persisted = await persistRuntimeCompletionToDisk(deps, 'C-1', branch);
+      const persisted = await persistRuntimeCompletionToDisk(deps, 'C-1', branch, () => 'done');
       expect(persisted).toEqual({ success: false, error: expect.stringMatching(/^Invalid branch name/) });
       expect(JSON.stringify(cfg.loadConfig())).toBe(before);
       expect(cfg.sent).toEqual([]);

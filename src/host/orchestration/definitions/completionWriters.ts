@@ -102,11 +102,16 @@ export async function markPersistedDagNodeDone(
   return refusal ?? result;
 }
 
-/** The runtime took the completion already: every stored node of the ticket follows, parents or not. */
+/**
+ * The runtime took the completion: in the orchestrations it runs, a stored node follows the runtime's verdict (the
+ * stored copy of its parents may lag the run); elsewhere it is marked done only when its stored parents are.
+ * `liveStatus` gives the runtime's status of a node of a run it holds, else undefined.
+ */
 export async function persistRuntimeCompletionToDisk(
   deps: CompletionDeps,
   ticketKey: string,
-  branch?: string,
+  branch: string | undefined,
+  liveStatus: (orchId: string, nodeId: string) => string | undefined,
 ): Promise<{ success: boolean; error?: string }> {
   const reported = await checkedBranch(deps, branch);
   if (typeof reported !== 'string') return { success: false, error: reported.error };
@@ -117,10 +122,12 @@ export async function persistRuntimeCompletionToDisk(
     let nodes = orch.nodes;
     for (const [nodeId, node] of Object.entries(orch.nodes)) {
       if (node?.ticketKey !== ticketKey) continue;
+      const live = liveStatus(orch.id, nodeId);
+      const done = live !== undefined ? live === 'done' : parentsNotDone(orch, nodeId).length === 0;
       const next = {
         ...node,
         ...(reported && reported !== node.branch ? { branch: reported } : {}),
-        runStatus: 'done',
+        ...(done ? { runStatus: 'done' } : {}),
       };
       if (next.runStatus !== node.runStatus || next.branch !== node.branch) {
         nodes = { ...nodes, [nodeId]: next };
