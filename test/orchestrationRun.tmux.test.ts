@@ -142,6 +142,7 @@ describe('two tickets merged into a third, reporting over MCP', () => {
     const worktree = (key: string) => path.join(work, '.kesta', 'worktrees', key);
 
     // C's parents are still at work: the report is refused and changes nothing.
+    await eventually(() => expect(trail('o2')).toContain('B-1 running'));
     const before = { events: screen.events.length, stored: await storedNow('o2') };
     expect(await agents.call('complete_orchestrator_run', { ticketKey: 'C-1' })).toEqual({
       text: 'complete_orchestrator_run failed: Cannot mark C-1 done — DAG dependencies still pending: A-1, B-1. Wait for those to complete before calling complete_orchestrator_run again.',
@@ -165,7 +166,9 @@ describe('two tickets merged into a third, reporting over MCP', () => {
     const third = await stage.nextAgent(3);
     expect(third.cwd).toBe(real(worktree('c-1')));
     expect(fs.readdirSync(worktree('c-1')).sort()).toEqual(expect.arrayContaining(['a.txt', 'b.txt']));
-    expect(screen.events.find((e) => e.nodeId === 'C-1' && e.status === 'ready')?.consolidationStatus).toBe('done');
+    expect(screen.events.find((e) => e.nodeId === 'C-1' && e.status === 'ready')).toMatchObject({
+      consolidationStatus: 'done',
+    });
 
     const head = repos.commit(worktree('c-1'), { 'c.txt': 'c\n' }, 'C-1');
     expect(await agents.call('complete_orchestrator_run', { ticketKey: 'C-1', branch: 'issue/C-1' })).toEqual(
@@ -187,7 +190,7 @@ describe('two tickets merged into a third, reporting over MCP', () => {
     expect(stage.bin.calls('gh').map((c) => c.argv)).toEqual([create]);
     expect(repos.git(origin, 'rev-parse', 'refs/heads/issue/C-1')).toBe(head);
     expect(runOf('o2').nodePRUrls).toEqual({ 'auto-pr-C-1': PR_URL });
-    expect(trail('o2').slice(-3)).toEqual(['C-1 done', 'auto-pr-C-1 done', `${FINISH} done`]);
+    await eventually(() => expect(trail('o2').slice(-3)).toEqual(['C-1 done', 'auto-pr-C-1 done', `${FINISH} done`]));
 
     // Continue rebuilds the run from the stored definition, which never holds the pull-request node.
     stage.gh([

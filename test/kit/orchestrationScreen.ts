@@ -2,7 +2,7 @@
 // real run from a page: it keeps the window's copy of the config, mirrors every "dag:statusUpdate" into the stored
 // node and saves the config whole when anything changed, answers "dag:requestHydrate" with a "dag:hydrate" built
 // from the stored orchestration, reloads on "mcp:dataChanged" ("config"), and launches and continues runs the way
-// its buttons do. The run requests are built with the shared node rules, as the window builds them.
+// its buttons do, for as long as the page lives. The run requests are built with the shared node rules, as the window builds them.
 import type { AppConfig, CodebaseConfig } from '../../src/shared/config.js';
 import type { DagHydrateParams, DagLaunchParams, DagStatusEvent } from '../../src/shared/dag.js';
 import type { DagState, Orchestrator, OrchestratorNode } from '../../src/shared/orchestrationDefinitions.js';
@@ -29,8 +29,6 @@ export interface OrchestrationScreen {
   continueRun(orchId: string): Promise<SimpleResult>;
   /** Resolves once every event and reload that arrived so far has been handled and saved. */
   settled(): Promise<void>;
-  /** The view is left: events are no longer stored. */
-  leave(): void;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -148,12 +146,10 @@ export async function openOrchestrationScreen(page: Bridge): Promise<Orchestrati
       await saveState({ ...state, orchestrators });
     });
   };
-  const unsubscribe = [
-    api.onDagStatusUpdate(onStatus),
-    api.onDagRequestHydrate(({ orchId }) => {
-      void later(async () => hydrations.push(await hydrate(orchId)));
-    }),
-  ];
+  api.onDagStatusUpdate(onStatus);
+  api.onDagRequestHydrate(({ orchId }) => {
+    void later(async () => hydrations.push(await hydrate(orchId)));
+  });
   api.onMcpDataChanged(({ scope }) => {
     if (scope === 'config') {
       void later(async () => {
@@ -187,9 +183,6 @@ export async function openOrchestrationScreen(page: Bridge): Promise<Orchestrati
     },
     async settled() {
       await chain;
-    },
-    leave() {
-      for (const stop of unsubscribe) stop();
     },
   };
 }
