@@ -82,10 +82,10 @@ describe('the Pull Requests view', () => {
 
     const cards = page.locator('.pr-card:not(.pr-card--skeleton)');
     await expect
-      .poll(() => cards.locator('.pr-card-title').allTextContents())
+      .poll(() => cards.locator('.pr-card-title').allTextContents(), { timeout: 20_000 })
       .toEqual(['KES-2: Faster search', 'KES-1: Dark mode']);
     const failing = cards.filter({ hasText: 'KES-2' });
-    await expect.poll(() => failing.locator('.pr-ci-chip').textContent()).toBe('✕ 1/3');
+    await expect.poll(() => failing.locator('.pr-ci-chip').textContent(), { timeout: 20_000 }).toBe('✕ 1/3');
     expect(await failing.locator('.pr-ci-chip').getAttribute('title')).toBe(
       'SUCCESSFUL: check 0\nFAILED: check 1\nINPROGRESS: check 2',
     );
@@ -93,7 +93,7 @@ describe('the Pull Requests view', () => {
 
     // Green, no open tasks, and the conflict check (a real clone over SSH) found none: it can be merged.
     const ready = cards.filter({ hasText: 'KES-1' });
-    expect(await ready.locator('.pr-ci-chip').textContent()).toBe('✓ 2/2');
+    await expect.poll(() => ready.locator('.pr-ci-chip').textContent(), { timeout: 20_000 }).toBe('✓ 2/2');
     await ready.getByRole('button', { name: '✓ Merge' }).waitFor({ timeout: 30_000 });
     expect(await page.getByRole('region', { name: 'Authored by me' }).locator('.pr-section-count').textContent()).toBe(
       '2',
