@@ -3,10 +3,11 @@
 // moves the ticket in the tracker, and the orders surviving a reload.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTempRepos, type TempRepos } from '../test/fakes/gitRepos.js';
 import { openKestaPage } from './kesta.js';
+import { drag, pointIn } from './mouse.js';
 import { openFromSidebar } from './sidebar.js';
 import { useVornStage } from './vornStage.js';
 
@@ -54,25 +55,6 @@ async function showBoard(page: Page) {
 const column = (page: Page, title: string) => page.getByRole('region', { name: title, exact: true });
 const keysIn = (page: Page, title: string) => column(page, title).locator('.card-key').allTextContents();
 const columnTitles = (page: Page) => page.locator('.board-column-title').allTextContents();
-
-/** Presses in the middle of `from`, travels to the point, and lets go, as a user's mouse does. */
-async function drag(page: Page, from: Locator, to: { x: number; y: number }) {
-  const box = await from.boundingBox();
-  if (!box) throw new Error('nothing to drag');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + 8, y + 8, { steps: 2 });
-  await page.mouse.move(to.x, to.y, { steps: 15 });
-  await page.mouse.up();
-}
-
-async function pointIn(locator: Locator, fx: number, fy: number) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('no box');
-  return { x: box.x + box.width * fx, y: box.y + box.height * fy };
-}
 
 const cardOrderFile = () => path.join(stage.kesta.home, '.kesta', 'card-order.json');
 

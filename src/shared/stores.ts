@@ -23,17 +23,20 @@ export interface LocalColumn {
 /** Board key -> column title -> issue keys in the order the user left them. */
 export type CardOrderMap = Record<string, Record<string, string[]>>;
 
-export interface DelegationPerson {
+/** One person tickets can be handed to; `id` is the tracker account id, or made from what was typed by hand. */
+export interface Teammate {
   id: string;
   accountId?: string;
   displayName: string;
   email?: string;
   avatarUrl?: string;
-  site?: string;
+  /** The tracker site the person was found on or added for. */
+  site: string;
   addedAt: string;
 }
 
-export interface DelegationQueueEntry {
+/** One ticket waiting to be handed to one teammate. */
+export interface DelegationQueueItem {
   id: string;
   queuedAt: string;
   personId: string;
@@ -44,6 +47,6 @@ export interface DelegationQueueEntry {
 }
 
 export interface DelegationStore {
-  people: DelegationPerson[];
-  queue: DelegationQueueEntry[];
+  people: Teammate[];
+  queue: DelegationQueueItem[];
 }

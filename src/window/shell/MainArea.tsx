@@ -3,6 +3,8 @@
 import { ApiKeysView } from '../apiKeys/ApiKeysView.js';
 import { BoardFilterButton } from '../boards/filters/BoardFilterButton.js';
 import { CodebasePage } from '../codebase/CodebasePage.js';
+import { DelegationView } from '../delegation/DelegationView.js';
+import { issuesByBoard } from '../delegation/delegationPool.js';
 import { PullRequestsView } from '../pullRequests/PullRequestsView.js';
 import { harbrookWorkspaceOf } from '../pullRequests/usePullRequests.js';
 import { SettingsWindow } from '../settings/SettingsWindow.js';
@@ -19,7 +21,6 @@ import { ViewPlaceholder } from './ViewPlaceholder.js';
 
 const PLACEHOLDER_TITLES = {
   orchestrator: 'Orchestrator',
-  delegation: 'Delegation',
 } as const;
 
 /** The header's "new" action: the personal task dialog, or the shown board's create dialog. */
@@ -84,8 +85,21 @@ export function MainArea({ shell, tracker, settingsServices, newTicketMenuReques
         />
       );
     case 'orchestrator':
-    case 'delegation':
       return <ViewPlaceholder title={PLACEHOLDER_TITLES[view]} />;
+    case 'delegation':
+      return isFeatureEnabled('delegationEnabled') ? (
+        <DelegationView
+          config={config}
+          myIssues={issuesByBoard(shell.boardData)}
+          addToast={shell.addToast}
+          onAfterAssign={() => {
+            void shell.fetchAllBoards();
+            shell.bumpLocalTasks();
+          }}
+          localTaskVersion={shell.localTaskVersion}
+          confirm={shell.confirm.showConfirm}
+        />
+      ) : null;
     case 'apiKeys':
       return isFeatureEnabled('apiKeysEnabled') ? (
         <ApiKeysView

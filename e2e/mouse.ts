@@ -1,0 +1,22 @@
+// Dragging in the shipped page as a user's mouse does.
+import type { Locator, Page } from 'playwright-core';
+
+/** Presses in the middle of `from`, travels to the point, and lets go. */
+export async function drag(page: Page, from: Locator, to: { x: number; y: number }) {
+  const box = await from.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 8, y + 8, { steps: 2 });
+  await page.mouse.move(to.x, to.y, { steps: 15 });
+  await page.mouse.up();
+}
+
+/** The point at the fractions `fx`, `fy` of the element's box. */
+export async function pointIn(locator: Locator, fx: number, fy: number) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('no box');
+  return { x: box.x + box.width * fx, y: box.y + box.height * fy };
+}
