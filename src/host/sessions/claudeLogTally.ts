@@ -3,9 +3,9 @@
 import type { TokenBreakdown } from '../../shared/sessions.js';
 import { forEachLineBytes, hasUnicodeEscape, rawWords } from './jsonLines.js';
 import { isRecord, type LogRecord } from './logValues.js';
-import { type MeasuredJson, parseMeasured, plainJson } from './measuredJson.js';
+import { type MeasuredJson, parseMeasured, parseRange, plainJson } from './measuredJson.js';
 import { emptyBreakdown, estimateTokens } from './tokenBreakdown.js';
-import { parseRange, topLevelRanges } from './topLevelFields.js';
+import { topLevelRanges } from './topLevelFields.js';
 
 /** output, input, cacheCreate, cacheRead */
 export type UsageFigures = [number, number, number, number];
@@ -59,6 +59,8 @@ export function mayMatter(bytes: Buffer): boolean {
 
 /** All a line's estimates and usage come from these; the rest of a line is passed over unparsed. */
 const LINE_KEYS = new Set(['type', 'message', 'uuid', 'requestId']);
+/** The message's long strings are measured while the line is delimited, so it is scanned once. */
+const MEASURED_KEYS = new Set(['message']);
 
 export function newTally(): ClaudeLogTally {
   return { usageSeen: false, messages: new Map(), loose: [0, 0, 0, 0], lines: new Map(), anonymous: emptyEstimate() };
@@ -151,13 +153,13 @@ function addEstimate(into: LineEstimate, e: LineEstimate): void {
 
 /** The line's own keys, parsed, and its message with long strings measured; undefined for a line that is no JSON. */
 function readLine(bytes: Buffer): { fields: LogRecord; message: MeasuredJson } | undefined {
-  const ranges = topLevelRanges(bytes, LINE_KEYS);
+  const ranges = topLevelRanges(bytes, LINE_KEYS, MEASURED_KEYS);
   if (!ranges) return undefined;
   const fields: LogRecord = {};
   let message: MeasuredJson = plainJson;
-  for (const [key, [start, end]] of ranges) {
+  for (const [key, { start, end, longs }] of ranges) {
     if (key === 'message') {
-      const measured = parseMeasured(bytes, start, end);
+      const measured = parseMeasured(bytes, start, end, longs);
       if (!measured) return undefined;
       message = measured;
       fields.message = measured.value;

@@ -2,10 +2,10 @@
 import type { TokenBreakdown } from '../../shared/sessions.js';
 import { forEachLineBytes, hasUnicodeEscape, rawWords } from './jsonLines.js';
 import { asNumber, isRecord, type LogRecord } from './logValues.js';
-import { type MeasuredJson, parseMeasured } from './measuredJson.js';
+import { type MeasuredJson, parseMeasured, parseRange } from './measuredJson.js';
 import { findCodexRolloutFile } from './sessionLogFiles.js';
 import { addToolCall, addToolResult, addUserPrompt, emptyBreakdown } from './tokenBreakdown.js';
-import { parseRange, topLevelRanges } from './topLevelFields.js';
+import { topLevelRanges } from './topLevelFields.js';
 
 // Only token counts, tool calls, their outputs and user messages can matter; reasoning, assistant messages and the
 // session's context lines are passed over before they are decoded or parsed.
@@ -18,16 +18,18 @@ function mayMatter(bytes: Buffer): boolean {
 }
 
 const LINE_KEYS = new Set(['type', 'payload']);
+/** The payload's long strings are measured while the line is delimited, so it is scanned once. */
+const MEASURED_KEYS = new Set(['payload']);
 
 /** The line's type and its payload with long strings measured; undefined for a line that is no JSON object. */
 function readLine(bytes: Buffer): { type: unknown; payload: MeasuredJson } | undefined {
-  const ranges = topLevelRanges(bytes, LINE_KEYS);
+  const ranges = topLevelRanges(bytes, LINE_KEYS, MEASURED_KEYS);
   const at = ranges?.get('payload');
   if (!ranges || !at) return undefined;
   const typeAt = ranges.get('type');
-  const type = typeAt ? parseRange(bytes, typeAt[0], typeAt[1]) : undefined;
+  const type = typeAt ? parseRange(bytes, typeAt.start, typeAt.end) : undefined;
   if (typeAt && type === undefined) return undefined;
-  const payload = parseMeasured(bytes, at[0], at[1]);
+  const payload = parseMeasured(bytes, at.start, at.end, at.longs);
   return payload && { type, payload };
 }
 

@@ -1,7 +1,6 @@
 // A JSON value parsed with its long strings measured instead of materialised: a token estimate needs only a text's
 // length (or its compact JSON length), so the megabytes of a file read or a command's output are never decoded.
 import { isUtf8 } from 'node:buffer';
-import { parseRange } from './topLevelFields.js';
 
 export interface MeasuredJson {
   value: unknown;
@@ -25,11 +24,21 @@ const SIMPLE_ESCAPE_JSON = new Int8Array(128);
 for (const c of '"\\bfnrt') SIMPLE_ESCAPE_JSON[c.charCodeAt(0)] = 2;
 SIMPLE_ESCAPE_JSON[0x2f] = 1;
 
-interface Long {
+/** A long string literal of a line (its quotes at `start` and `end` - 1) and its lengths. */
+export interface LongString {
   start: number;
   end: number;
   length: number;
   json: number;
+}
+
+/** The JSON value of a byte range; undefined when it is not JSON. */
+export function parseRange(b: Buffer, start: number, end: number): unknown {
+  try {
+    return JSON.parse(b.toString('utf8', start, end));
+  } catch {
+    return undefined;
+  }
 }
 
 const plain = (value: unknown): MeasuredJson => ({ value, text: (v) => v, length: (v) => v.length, jsonLength });
@@ -128,6 +137,25 @@ export function scanString(b: Uint8Array, q: number, end: number, view: DataView
   }
 }
 
+let viewed: Uint8Array | undefined;
+let view: DataView = new DataView(new ArrayBuffer(0));
+
+/** A view of the buffer for reading four bytes at a time; the last one is kept, as a line's strings share it. */
+function viewOf(b: Uint8Array): DataView {
+  if (viewed !== b) {
+    viewed = b;
+    view = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  }
+  return view;
+}
+
+/** The quote closing the string at `q`, or -1 (as `scanString`); a long one is measured into `longs`. */
+export function measuredStringEnd(b: Uint8Array, q: number, longs: LongString[]): number {
+  const close = scanString(b, q, b.length, viewOf(b));
+  if (close - q > LONG_BYTES) longs.push({ start: q, end: close + 1, length: scanned.length, json: scanned.json });
+  return close;
+}
+
 /** Decoded length and compact JSON length of a string literal (quotes included); null when it is no valid one. */
 export function measureLiteral(lit: string): { length: number; json: number } | null {
   const bytes = Buffer.from(lit);
@@ -136,31 +164,35 @@ export function measureLiteral(lit: string): { length: number; json: number } | 
   return { ...scanned };
 }
 
-/** The JSON value of a byte range, with its long strings measured; undefined when it is not JSON. */
-export function parseMeasured(b: Buffer, start: number, end: number): MeasuredJson | undefined {
+/**
+ * The JSON value of a byte range, with its long strings measured; undefined when it is not JSON. `known` are its
+ * long strings when they were measured already, while the range was delimited.
+ */
+export function parseMeasured(b: Buffer, start: number, end: number, known?: LongString[]): MeasuredJson | undefined {
   const whole = () => {
     const value = parseRange(b, start, end);
     return value === undefined ? undefined : plain(value);
   };
-  const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
-  const parts: string[] = [];
-  const longs: Long[] = [];
-  let from = start;
-  for (let q = b.indexOf(QUOTE, start); q !== -1 && q < end; q = b.indexOf(QUOTE, q + 1)) {
-    const close = scanString(b, q, end, view);
-    if (close === -1) return undefined;
-    if (close - q > LONG_BYTES) {
-      // bytes that are not UTF-8 decode to replacement characters, which only decoding counts right
-      if (!isUtf8(b.subarray(q, close + 1))) return whole();
-      const part = b.toString('utf8', from, q);
-      if (part.includes(NUL_ESCAPE)) return whole();
-      parts.push(part, `"${MARK}${longs.length}"`);
-      longs.push({ start: q, end: close + 1, length: scanned.length, json: scanned.json });
-      from = close + 1;
+  let longs = known;
+  if (!longs) {
+    longs = [];
+    for (let q = b.indexOf(QUOTE, start); q !== -1 && q < end; q = b.indexOf(QUOTE, q + 1)) {
+      q = measuredStringEnd(b, q, longs);
+      if (q === -1 || q >= end) return undefined;
     }
-    q = close;
   }
   if (longs.length === 0) return whole();
+  const parts: string[] = [];
+  let from = start;
+  for (let n = 0; n < longs.length; n++) {
+    const long = longs[n];
+    // bytes that are not UTF-8 decode to replacement characters, which only decoding counts right
+    if (!isUtf8(b.subarray(long.start, long.end))) return whole();
+    const part = b.toString('utf8', from, long.start);
+    if (part.includes(NUL_ESCAPE)) return whole();
+    parts.push(part, `"${MARK}${n}"`);
+    from = long.end;
+  }
   const rest = b.toString('utf8', from, end);
   if (rest.includes(NUL_ESCAPE)) return whole();
   parts.push(rest);
@@ -170,8 +202,11 @@ export function parseMeasured(b: Buffer, start: number, end: number): MeasuredJs
   } catch {
     return undefined;
   }
-  const longOf = (v: unknown): Long | undefined =>
-    typeof v === 'string' && v.charCodeAt(0) === 0 && v.charCodeAt(1) === 0x23 ? longs[Number(v.slice(2))] : undefined;
+  const measured = longs;
+  const longOf = (v: unknown): LongString | undefined =>
+    typeof v === 'string' && v.charCodeAt(0) === 0 && v.charCodeAt(1) === 0x23
+      ? measured[Number(v.slice(2))]
+      : undefined;
   return {
     value,
     text(v) {
@@ -187,7 +222,7 @@ export function parseMeasured(b: Buffer, start: number, end: number): MeasuredJs
         let j = i + MARK.length;
         while (s.charCodeAt(j) >= 0x30 && s.charCodeAt(j) <= 0x39) j++;
         // the stand-in was written as `"<mark><n>"`
-        n += longs[Number(s.slice(i + MARK.length, j))].json - (j - i + 2);
+        n += measured[Number(s.slice(i + MARK.length, j))].json - (j - i + 2);
       }
       return n;
     },

@@ -1,5 +1,6 @@
 // Where the values of a few top-level keys of a JSON object line lie, found on the raw bytes: the other values (such as the
 // copy of a tool's output Claude Code keeps beside its result) are passed over without being decoded or parsed.
+import { type LongString, measuredStringEnd, parseRange } from './measuredJson.js';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -30,11 +31,15 @@ export function stringEnd(b: Buffer, i: number): number {
   }
 }
 
-/** The index just after the value starting at `i`, or -1 when it does not end. */
-function valueEnd(b: Buffer, i: number): number {
+/**
+ * The index just after the value starting at `i`, or -1 when it does not end; with `longs`, its long strings are
+ * measured into it on the way (and its strings checked), so the value need not be scanned again to be parsed.
+ */
+function valueEnd(b: Buffer, i: number, longs?: LongString[]): number {
+  const closeOf = longs ? (q: number) => measuredStringEnd(b, q, longs) : (q: number) => stringEnd(b, q);
   const c = b[i];
   if (c === QUOTE) {
-    const q = stringEnd(b, i);
+    const q = closeOf(i);
     return q === -1 ? -1 : q + 1;
   }
   if (c === OPEN_BRACE || c === OPEN_BRACKET) {
@@ -42,7 +47,7 @@ function valueEnd(b: Buffer, i: number): number {
     for (let j = i; j < b.length; j++) {
       const d = b[j];
       if (d === QUOTE) {
-        j = stringEnd(b, j);
+        j = closeOf(j);
         if (j === -1) return -1;
       } else if (d === OPEN_BRACE || d === OPEN_BRACKET) depth++;
       else if (d === CLOSE_BRACE || d === CLOSE_BRACKET) {
@@ -56,14 +61,26 @@ function valueEnd(b: Buffer, i: number): number {
   return j === i ? -1 : j;
 }
 
+/** Where a value lies on its line, and its long strings when they were measured. */
+export interface ValueRange {
+  start: number;
+  end: number;
+  longs?: LongString[];
+}
+
 /**
  * Where the values of `keys` lie in the object on this line (the last one of a key written twice, as JSON.parse
- * keeps); undefined when the line is no object or is cut short. Values passed over are only delimited.
+ * keeps), those of `measured` keys with their long strings; undefined when the line is no object or is cut short.
+ * Values passed over are only delimited.
  */
-export function topLevelRanges(b: Buffer, keys: ReadonlySet<string>): Map<string, [number, number]> | undefined {
+export function topLevelRanges(
+  b: Buffer,
+  keys: ReadonlySet<string>,
+  measured: ReadonlySet<string> = NONE,
+): Map<string, ValueRange> | undefined {
   let i = skipSpace(b, 0);
   if (b[i] !== OPEN_BRACE) return undefined;
-  const ranges = new Map<string, [number, number]>();
+  const ranges = new Map<string, ValueRange>();
   i = skipSpace(b, i + 1);
   if (b[i] === CLOSE_BRACE) i++;
   else {
@@ -76,9 +93,10 @@ export function topLevelRanges(b: Buffer, keys: ReadonlySet<string>): Map<string
       i = skipSpace(b, keyEnd + 1);
       if (b[i] !== COLON) return undefined;
       const start = skipSpace(b, i + 1);
-      const end = valueEnd(b, start);
+      const longs = measured.has(key) ? [] : undefined;
+      const end = valueEnd(b, start, longs);
       if (end === -1) return undefined;
-      if (keys.has(key)) ranges.set(key, [start, end]);
+      if (keys.has(key)) ranges.set(key, { start, end, longs });
       i = skipSpace(b, end);
       if (b[i] === COMMA) {
         i = skipSpace(b, i + 1);
@@ -92,6 +110,8 @@ export function topLevelRanges(b: Buffer, keys: ReadonlySet<string>): Map<string
   return skipSpace(b, i) === b.length ? ranges : undefined;
 }
 
+const NONE: ReadonlySet<string> = new Set();
+
 /** The key whose quotes are at `open` and `close`: one without escapes is read as it stands. */
 function keyAt(b: Buffer, open: number, close: number): string | undefined {
   let plain = true;
@@ -100,13 +120,4 @@ function keyAt(b: Buffer, open: number, close: number): string | undefined {
   if (plain) return b.toString('latin1', open + 1, close);
   const key = parseRange(b, open, close + 1);
   return typeof key === 'string' ? key : undefined;
-}
-
-/** The JSON value of a byte range; undefined when it is not JSON. */
-export function parseRange(b: Buffer, start: number, end: number): unknown {
-  try {
-    return JSON.parse(b.toString('utf8', start, end));
-  } catch {
-    return undefined;
-  }
 }
