@@ -7,7 +7,9 @@ const CHUNK_BYTES = 1 << 20;
  * Read buffers left by finished reads (grown to a log's longest line, up to this size), taken again by the next ones
  * on this thread: allocating and freeing megabytes per file leaves the allocator holding memory it never returns.
  */
-const KEPT_BYTES = 16 << 20;
+const KEPT_BYTES = 4 << 20;
+/** Buffers kept at most, for reads that overlap. */
+const KEPT_BUFFERS = 2;
 const NEWLINE = 0x0a;
 const spare: Buffer[] = [];
 
@@ -41,7 +43,7 @@ export async function forEachLineBytes(file: string, onLine: (bytes: Buffer) => 
     }
     if (held > 0) onLine(buf.subarray(0, held));
   } finally {
-    if (buf.length <= KEPT_BYTES) spare.push(buf);
+    if (buf.length <= KEPT_BYTES && spare.length < KEPT_BUFFERS) spare.push(buf);
     await handle.close();
   }
 }
