@@ -31,15 +31,17 @@ export function stringEnd(b: Buffer, i: number): number {
   }
 }
 
+const closeOf = (b: Buffer, q: number, longs: LongString[] | undefined) =>
+  longs ? measuredStringEnd(b, q, longs) : stringEnd(b, q);
+
 /**
  * The index just after the value starting at `i`, or -1 when it does not end; with `longs`, its long strings are
  * measured into it on the way (and its strings checked), so the value need not be scanned again to be parsed.
  */
 function valueEnd(b: Buffer, i: number, longs?: LongString[]): number {
-  const closeOf = longs ? (q: number) => measuredStringEnd(b, q, longs) : (q: number) => stringEnd(b, q);
   const c = b[i];
   if (c === QUOTE) {
-    const q = closeOf(i);
+    const q = closeOf(b, i, longs);
     return q === -1 ? -1 : q + 1;
   }
   if (c === OPEN_BRACE || c === OPEN_BRACKET) {
@@ -47,7 +49,7 @@ function valueEnd(b: Buffer, i: number, longs?: LongString[]): number {
     for (let j = i; j < b.length; j++) {
       const d = b[j];
       if (d === QUOTE) {
-        j = closeOf(j);
+        j = closeOf(b, j, longs);
         if (j === -1) return -1;
       } else if (d === OPEN_BRACE || d === OPEN_BRACKET) depth++;
       else if (d === CLOSE_BRACE || d === CLOSE_BRACKET) {
