@@ -117,6 +117,7 @@ function writeLogSet(home: string): { bytes: number; files: number } {
 
 interface Run {
   ms: number;
+  cpuMs: number;
   peakRssMb: number;
   answer: unknown;
 }
@@ -162,6 +163,7 @@ export async function benchClaudeTokens(): Promise<Record<string, string>> {
     const same = runs.reader.every((r) => JSON.stringify(r.answer) === JSON.stringify(runs['one-thread'][0].answer));
     const ms = (mode: string) => runs[mode].map((r) => r.ms);
     const rss = (mode: string) => runs[mode].map((r) => r.peakRssMb);
+    const cpu = (mode: string) => runs[mode].map((r) => r.cpuMs);
     return {
       'log set': `${(bytes / MB).toFixed(0)} MB in ${files} files, ${os.availableParallelism()} cores`,
       'bare stream JSON.parse, min / median / max (ms)': spread(ms('parse')),
@@ -169,6 +171,13 @@ export async function benchClaudeTokens(): Promise<Record<string, string>> {
       'reader on one thread, min / median / max (ms)': spread(ms('one-thread')),
       'reader / bare parse, median (worker threads)': (median(ms('reader')) / median(ms('parse'))).toFixed(2),
       'reader / bare parse, median (one thread)': (median(ms('one-thread')) / median(ms('parse'))).toFixed(2),
+      'processor time of all threads, median (ms): bare parse / worker threads / one thread': [
+        'parse',
+        'reader',
+        'one-thread',
+      ]
+        .map((mode) => median(cpu(mode)).toFixed(0))
+        .join(' / '),
       'peak RSS of the process, min / median / max (MB): bare parse': spread(rss('parse')),
       'peak RSS of the process, min / median / max (MB): reader on worker threads': spread(rss('reader')),
       'peak RSS of the process, min / median / max (MB): reader on one thread': spread(rss('one-thread')),

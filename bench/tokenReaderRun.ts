@@ -39,10 +39,17 @@ async function bareParse(): Promise<void> {
   }
 }
 
+const cpu = () => {
+  const u = process.resourceUsage();
+  return (u.userCPUTime + u.systemCPUTime) / 1000;
+};
+const cpuBefore = cpu();
 const start = performance.now();
 const answer =
   mode === 'parse'
     ? await bareParse()
     : await readClaudeTokensByTicket(ticket, mode === 'one-thread' ? { threads: 0 } : {});
 const ms = performance.now() - start;
-console.log(JSON.stringify({ ms, peakRssMb: process.resourceUsage().maxRSS / 1024, answer }));
+// every thread's processor time, so what the threads cost beside what they save shows
+const cpuMs = cpu() - cpuBefore;
+console.log(JSON.stringify({ ms, cpuMs, peakRssMb: process.resourceUsage().maxRSS / 1024, answer }));
