@@ -14,6 +14,8 @@ export interface DelegationPersonColumnProps {
   load: readonly TrackerIssue[] | undefined;
   loading: boolean;
   queue: readonly DelegationQueueItem[];
+  /** Ids of the queue items being handed over now. */
+  handingOver: ReadonlySet<string>;
   onRefresh(): void;
   onRemove(): void;
   onAssign(item: DelegationQueueItem): void;
@@ -37,7 +39,8 @@ function assignTitle(person: Teammate, item: DelegationQueueItem): string {
   return item.isLocal ? 'Promote to Vorn + assign' : 'Assign in Vorn (sends notification)';
 }
 
-interface QueueCardProps extends Pick<DelegationPersonColumnProps, 'person' | 'onAssign' | 'onDequeue'> {
+interface QueueCardProps
+  extends Pick<DelegationPersonColumnProps, 'person' | 'handingOver' | 'onAssign' | 'onDequeue'> {
   item: DelegationQueueItem;
   index: number;
 }
@@ -45,7 +48,7 @@ interface QueueCardProps extends Pick<DelegationPersonColumnProps, 'person' | 'o
 function QueueCard(props: QueueCardProps) {
   const { item, index, person } = props;
   const drag = useDragItem(queueCardId(item.id), index);
-  const disabled = !person.accountId || (!item.isLocal && !item.site);
+  const disabled = !person.accountId || (!item.isLocal && !item.site) || props.handingOver.has(item.id);
   return (
     <div
       ref={drag.setNodeRef}
@@ -138,6 +141,7 @@ export function DelegationPersonColumn(props: DelegationPersonColumnProps) {
                 item={item}
                 index={i}
                 person={person}
+                handingOver={props.handingOver}
                 onAssign={props.onAssign}
                 onDequeue={props.onDequeue}
               />

@@ -261,6 +261,20 @@ describe('delegation view: handing over', () => {
     await waitFor(() => expect(tracker.fetchOpenIssuesForAssignee).toHaveBeenCalledTimes(4));
   });
 
+  it('hands a ticket over once however often the button is pressed while the tracker answers', async () => {
+    setUp({ people: [ada], queue: [queued('WEB-1')] });
+    let answer!: () => void;
+    tracker.assignVornIssue.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    show();
+    await screen.findByRole('region', { name: 'Ada' });
+    fireEvent.click(button('Ada', 'Assign now →'));
+    expect(button('Ada', 'Assign now →')).toHaveProperty('disabled', true);
+    fireEvent.click(button('Ada', 'Assign now →'));
+    await act(async () => answer());
+    expect(tracker.assignVornIssue).toHaveBeenCalledTimes(1);
+    expect(addToast).toHaveBeenCalledWith('Assigned WEB-1 → Ada', 'success');
+  });
+
   it('keeps the item queued when the assignment fails', async () => {
     setUp({ people: [ada], queue: [queued('WEB-1')] });
     tracker.assignVornIssue.mockRejectedValue(new Error('HTTP 403: no'));

@@ -51,6 +51,20 @@ export function DelegationView(props: DelegationViewProps) {
   const [search, setSearch] = useState('');
   const [adding, setAdding] = useState(false);
   const [promotion, setPromotion] = useState<Promotion | null>(null);
+  // A second press while the tracker is still answering would hand the ticket over twice.
+  const [handingOver, setHandingOver] = useState<ReadonlySet<string>>(new Set());
+  const handOver = async <T,>(item: DelegationQueueItem, work: () => Promise<T>): Promise<T> => {
+    setHandingOver((ids) => new Set(ids).add(item.id));
+    try {
+      return await work();
+    } finally {
+      setHandingOver((ids) => {
+        const next = new Set(ids);
+        next.delete(item.id);
+        return next;
+      });
+    }
+  };
 
   useEffect(() => {
     let shown = true;
@@ -102,8 +116,10 @@ export function DelegationView(props: DelegationViewProps) {
       addToast(`Missing Vorn site for ${item.ticketKey}.`, 'error');
       return;
     }
+    const { site, ticketKey } = item;
+    const accountId = person.accountId;
     try {
-      await tracker.assignVornIssue(config, item.site, item.ticketKey, person.accountId);
+      await handOver(item, () => tracker.assignVornIssue(config, site, ticketKey, accountId));
     } catch (error) {
       addToast(`Failed to assign ${item.ticketKey}: ${errorText(error)}`, 'error');
       return;
@@ -120,13 +136,14 @@ export function DelegationView(props: DelegationViewProps) {
     }
     const task = getLocalTasks().find((t) => t.id === item.ticketKey);
     let created: { key: string };
+    const issue = {
+      summary: item.summary || task?.summary || '(untitled)',
+      description: task?.description,
+      assigneeAccountId: person.accountId,
+      issueTypeName: 'Task',
+    };
     try {
-      created = await tracker.createVornIssueOnBoard(config, board, {
-        summary: item.summary || task?.summary || '(untitled)',
-        description: task?.description,
-        assigneeAccountId: person.accountId,
-        issueTypeName: 'Task',
-      });
+      created = await handOver(item, () => tracker.createVornIssueOnBoard(config, board, issue));
     } catch (error) {
       addToast(`Failed: ${errorText(error)}`, 'error');
       return;
@@ -226,6 +243,7 @@ export function DelegationView(props: DelegationViewProps) {
                       load={loads.loads[person.id]}
                       loading={loads.loading.has(person.id)}
                       queue={queue.filter((item) => item.personId === person.id)}
+                      handingOver={handingOver}
                       onRefresh={() => void loads.load(person)}
                       onRemove={() => void remove(person)}
                       onAssign={(item) => void assign(item, person)}
