@@ -86,6 +86,7 @@ import { reconcileStaleSessionMapEntries, tabLivenessFromSweep } from './session
 import { hslToRgb } from './sessions/tabAppearance.js';
 import { createGetActiveAdapter, fallbackAdapterId } from './terminals/activeAdapter.js';
 import { type AdaptersById, aliveListersOf, closeTerminalTab, createAdaptersById } from './terminals/adaptersById.js';
+import { registerDetectionHandlers } from './terminals/detectionChannels.js';
 import { ITerm2Adapter } from './terminals/iterm2Adapter.js';
 import { LEGACY_ITERM_TABS_FILE_NAME, migrateLegacyITermTabsFile } from './terminals/legacyITermTabs.js';
 import { registerTerminalTabHandlers } from './terminals/tabChannels.js';
@@ -437,6 +438,7 @@ export function initHost(deps: HostDeps): HostRoot {
   registerPullRequestHandlers(registry);
   registerPromptLibraryHandlers(registry, { logger });
   registerTerminalTabHandlers(registry, { tabs, getActiveAdapter });
+  registerDetectionHandlers(registry, { loadConfig: () => config.load() });
   registerPlatformHandlers(registry, {
     openExternal: (url) => openExternal(url, shell.platform),
     showItemInFolder: (p) => showItemInFolder(p, shell.platform),

@@ -5,6 +5,7 @@
 import type { ApiKey, ApiKeyCreateInput, ApiKeyPatch, ApiKeysExportResult, ApiKeysStoreRecord } from './apiKeys.js';
 import type { AppConfig, CustomEmoji } from './config.js';
 import type { DagHydrateParams, DagLaunchParams, DagSnapshot } from './dag.js';
+import type { DetectedAgent, DetectedTerminal } from './detection.js';
 import type {
   ConflictCheckRequest,
   ConflictCheckResult,
@@ -42,6 +43,8 @@ import type {
   TerminalTabRecord,
   TokenBreakdown,
 } from './sessions.js';
+import type { SetupRunResult, SetupScriptStatus, SetupTargetStatus } from './setup.js';
+import type { SkillInventoryEntry, SkillMigrateOptions, SkillMigrateResult, SkillSyncReport } from './skills.js';
 import type { CardOrderMap, DelegationStore, LocalColumn, LocalTask } from './stores.js';
 import type { LinearRequest, VornRequest } from './tracker.js';
 import type { UpdateCheckResult, UpdateInstallResult } from './updates.js';
@@ -134,8 +137,8 @@ export const channels = {
     'removePromptTagFromTicket',
   ),
   'system:checkIterm2': rpc<[], boolean>()('checkIterm2Installed'),
-  'agents:detectInstalled': rpc<[], unknown>()('detectInstalledAgents'),
-  'terminal:detectInstalled': rpc<[], unknown>()('detectInstalledTerminals'),
+  'agents:detectInstalled': rpc<[], DetectedAgent[]>()('detectInstalledAgents'),
+  'terminal:detectInstalled': rpc<[], DetectedTerminal[]>()('detectInstalledTerminals'),
   'terminal:getActiveAdapterId': rpc<[], string | null>()('getActiveTerminalAdapterId'),
   'sessionMap:discard': rpc<[ticketKey: string], true>()('discardSessionEntry'),
   // git and pull requests
@@ -214,12 +217,14 @@ export const channels = {
   'apiKeys:clearCodebase': rpc<[codebase: string], void>()('apiKeysClearCodebase'),
   'apiKeys:export': rpc<[codebase: string], ApiKeysExportResult>()('apiKeysExport'),
   // settings, setup and onboarding
-  'setup:status': rpc<[id: string], unknown>()('getSetupStatus'),
-  'setup:run': rpc<[id: string], unknown>()('runSetup'),
-  'setup:runTarget': rpc<[id: string, targetId: string], unknown>()('runSetupTarget'),
-  'skills:list': rpc<[], unknown>()('listSkills'),
-  'skills:migrate': rpc<[name: string, toAgent: string, opts?: Record<string, unknown>], unknown>()('migrateSkill'),
-  'skills:syncAllMissing': rpc<[], unknown>()('syncAllMissingSkills'),
+  'setup:status': rpc<[id: string], SetupScriptStatus>()('getSetupStatus'),
+  'setup:run': rpc<[id: string], SetupRunResult>()('runSetup'),
+  'setup:runTarget': rpc<[id: string, targetId: string], SetupTargetStatus>()('runSetupTarget'),
+  'skills:list': rpc<[], SkillInventoryEntry[]>()('listSkills'),
+  'skills:migrate': rpc<[name: string, toAgent: string, opts?: SkillMigrateOptions], SkillMigrateResult>()(
+    'migrateSkill',
+  ),
+  'skills:syncAllMissing': rpc<[], SkillSyncReport>()('syncAllMissingSkills'),
   // handled by the host, not exposed to the window
   'codebase-commands:get': hostOnly<[codebasePath: string], CodebaseCommandsEntry>(),
   'codebase-commands:set': hostOnly<[codebasePath: string, value: CodebaseCommandsEntry], CodebaseCommandsEntry>(),

@@ -4,10 +4,6 @@
 import type { ChannelName } from '../../shared/channels.js';
 
 export const CHANNELS_WITHOUT_HANDLER: readonly ChannelName[] = [
-  'system:checkIterm2',
-  'agents:detectInstalled',
-  'terminal:detectInstalled',
-  'terminal:getActiveAdapterId',
   'setup:status',
   'setup:run',
   'setup:runTarget',
