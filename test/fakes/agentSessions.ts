@@ -14,6 +14,14 @@ function currentHome(home?: string): string {
 }
 
 /** Sets a file's or folder's modification time (milliseconds since the epoch). */
+/**
+ * A text long enough for the readers to measure it on its raw bytes rather than decode it, holding what JSON has to
+ * escape (quotes, breaks, tabs, backslashes) and characters of two, three and four bytes.
+ */
+export function longLogText(seed: string): string {
+  return `${seed} "quoted"\n\tline é✓😀 \\ end `.repeat(60);
+}
+
 export function setMtime(target: string, mtimeMs: number): void {
   const t = new Date(mtimeMs);
   fs.utimesSync(target, t, t);

@@ -1,7 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { claudeLines, claudeProjectFolder, writeClaudeSession } from '../../../test/fakes/agentSessions.js';
+import {
+  claudeLines,
+  claudeProjectFolder,
+  longLogText,
+  writeClaudeSession,
+} from '../../../test/fakes/agentSessions.js';
 import { type TempHome, useTempHome } from '../../../test/kit/tempHome.js';
 import {
   findClaudeProjectDirsForTicket,
@@ -94,6 +99,32 @@ describe('Claude Code token reader', () => {
       }),
     ]);
     await expect(readClaudeLog(file)).resolves.toMatchObject({ output: 54, input: 5 });
+  });
+
+  it('counts long prompts, tool inputs and results as their full texts would', async () => {
+    const prompt = longLogText('prompt');
+    const input = { file_path: '/a.ts', old_string: longLogText('old'), new_string: longLogText('new') };
+    const result = longLogText('result');
+    const blocks = [{ type: 'text', text: longLogText('block') }];
+    const file = writeClaudeSession(CWD, 'long', [
+      claudeLines.userText(prompt),
+      ...claudeLines.assistant({
+        id: 'm',
+        usage: { output_tokens: 3 },
+        blocks: [
+          { type: 'thinking', thinking: longLogText('thinking') },
+          { type: 'tool_use', id: 'toolu_1', name: 'Edit', input },
+        ],
+      }),
+      claudeLines.toolResult('toolu_1', result),
+      claudeLines.toolResult('toolu_1', blocks),
+    ]);
+    const tokens = (n: number) => Math.round(n / 4);
+    await expect(readClaudeLog(file)).resolves.toMatchObject({
+      userPrompts: { count: 1, tokens: tokens(prompt.length) },
+      toolCalls: { count: 1, tokens: tokens('Edit'.length + JSON.stringify(input).length) },
+      byTool: { Edit: tokens(result.length) + tokens(JSON.stringify(blocks).length) },
+    });
   });
 
   it('books a tool result that comes before its call under "unknown"', async () => {

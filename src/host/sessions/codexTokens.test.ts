@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { codexLines, writeCodexSession } from '../../../test/fakes/agentSessions.js';
+import { codexLines, longLogText, writeCodexSession } from '../../../test/fakes/agentSessions.js';
 import { type TempHome, useTempHome } from '../../../test/kit/tempHome.js';
 import { readCodexTokens } from './codexTokens.js';
 import { findCodexRolloutFile } from './sessionLogFiles.js';
@@ -42,12 +42,10 @@ describe('Codex token reader', () => {
   });
 
   it('counts long outputs, arguments and messages as their full texts would', async () => {
-    // past the length from which texts are measured on their raw bytes: quotes, breaks, tabs, non-ASCII and emoji
-    const long = (seed: string) => `${seed} "quoted"\n\tline é✓😀 \\ end `.repeat(60);
-    const args = long('args');
-    const output = long('out');
-    const structured = { stdout: long('std'), code: 0 };
-    const prompt = long('prompt');
+    const args = longLogText('args');
+    const output = longLogText('out');
+    const structured = { stdout: longLogText('std'), code: 0 };
+    const prompt = longLogText('prompt');
     writeCodexSession(ID, [
       codexLines.userMessage(prompt),
       codexLines.functionCall('call_1', 'shell', args),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mireldevContext, writeMireldevSession } from '../../../test/fakes/agentSessions.js';
+import { longLogText, mireldevContext, writeMireldevSession } from '../../../test/fakes/agentSessions.js';
 import { type TempHome, useTempHome } from '../../../test/kit/tempHome.js';
 import { readMireldevTokens } from './mireldevTokens.js';
 
@@ -44,12 +44,10 @@ describe('Mireldev token reader', () => {
   });
 
   it('counts long prompts, arguments and results as their full texts would', () => {
-    // past the length from which texts are measured on their raw bytes: quotes, breaks, tabs, non-ASCII and emoji
-    const long = (seed: string) => `${seed} "quoted"\n\tline é✓😀 \\ end `.repeat(60);
-    const prompt = long('prompt');
-    const args = { path: '/a', patch: long('patch') };
-    const result = long('result');
-    const structured = [{ type: 'text', text: long('block') }];
+    const prompt = longLogText('prompt');
+    const args = { path: '/a', patch: longLogText('patch') };
+    const result = longLogText('result');
+    const structured = [{ type: 'text', text: longLogText('block') }];
     writeMireldevSession('s1', {
       context: mireldevContext({ output_tokens: 1 }, [
         [{ part_kind: 'user-prompt', content: prompt }],
