@@ -1,5 +1,5 @@
 // The shell's copy of each board's columns and of the All Boards issue lists, and the rule that fetches them.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { AppConfig, BoardConfig } from '../../shared/config.js';
 import type { BoardData, StatusInfo, TrackerIssue } from '../../shared/trackerIssue.js';
 import { buildBoardData } from '../tracker/boardColumns.js';
@@ -48,7 +48,7 @@ export function useBoardFetching({
 
   // A tracker record made anew on each render must not make new loaders, or the fetch rule would loop.
   const trackerRef = useRef(tracker);
-  useEffect(() => {
+  useLayoutEffect(() => {
     trackerRef.current = tracker;
   });
 
@@ -162,8 +162,9 @@ export function useBoardFetching({
     if (board) void loadBoard(board);
   }, [selectedBoard, config, fetchAllBoards, loadBoard]);
 
-  // Every config change gives new loaders, so the shown boards are fetched again after any change.
-  useEffect(() => {
+  // Every config change gives new loaders, so the shown boards are fetched again after any change. The requests
+  // go out as the change is committed rather than after its frame is painted.
+  useLayoutEffect(() => {
     if (!configLoaded || selectedBoard === LOCAL_BOARD) return;
     const boards = config.boards ?? [];
     if (selectedBoard === ALL_BOARDS) {

@@ -1,7 +1,7 @@
 // The window's copy of the app config. It is read once at start (together with the personal tasks), replaced
 // whole by every writer and sent whole to the host. Writers build on the latest copy, never on one captured
 // when a control was drawn, so changes made in quick succession all survive.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppConfig } from '../../shared/config.js';
 import { loadLocalStore } from '../boards/localTaskStore.js';
 import { errorText } from '../ui/errorText.js';
@@ -49,7 +49,8 @@ export function useShellConfig(addToast: AddToast, onStartLoaded: (stored: AppCo
     startLoaded.current = onStartLoaded;
   });
 
-  useEffect(() => {
+  // Asked as the first drawing is committed, not after it is painted: every board waits for this answer.
+  useLayoutEffect(() => {
     let live = true;
     const read = window.desktopApi.loadConfig().then(
       (value) => ({ ok: true as const, value }),
