@@ -1,5 +1,5 @@
 // The settings view of the shipped page in Chromium against the real, built host and a fake Vorn over HTTPS: a
-// first setup typed by hand and saved once, and recording key bindings.
+// first setup typed by hand and saved once, recording key bindings, and preferences that last across a reload.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -154,5 +154,35 @@ describe('settings in the shipped page', () => {
       jumpToBoard: { modifier: 'ctrl', shift: true, key: '1-9' },
       toggleSidebar: { modifier: 'cmd', shift: false, key: 'f' },
     });
+  });
+  it('keeps the theme and the agent picked in the preference panes across a reload', async () => {
+    const page = await openOnboarded({
+      email: stage.vorn.defaultAccount.email,
+      apiToken: stage.vorn.defaultAccount.token,
+    });
+    await sidebarEntry(page, 'All Boards').waitFor();
+    const openPreferences = async () => {
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await navItem(page, 'AI launcher').click();
+    };
+    const theme = () => page.evaluate(() => document.documentElement.dataset.theme);
+
+    await openPreferences();
+    await page.getByRole('radio', { name: 'Claude Code' }).check();
+    await navItem(page, 'Appearance').click();
+    await page.getByRole('radio', { name: /^Dark/ }).click();
+    await page.getByRole('button', { name: 'Save settings' }).click();
+    await page.locator('.toast-success', { hasText: 'Settings saved!' }).waitFor();
+    expect(await theme()).toBe('dark');
+    await expect.poll(() => stored()).toMatchObject({ defaultAgent: 'claude-code', theme: 'dark' });
+
+    await page.reload();
+    await sidebarEntry(page, 'All Boards').waitFor();
+    expect(await theme()).toBe('dark');
+    await openPreferences();
+    expect(await page.getByRole('radio', { name: 'Claude Code' }).isChecked()).toBe(true);
+    await navItem(page, 'Appearance').click();
+    expect(await page.getByRole('radio', { name: /^Dark/ }).getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByRole('radio', { name: /^System/ }).getAttribute('aria-checked')).toBe('false');
   });
 });

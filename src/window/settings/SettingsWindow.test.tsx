@@ -43,11 +43,12 @@ describe('settings window layout', () => {
     expect(screen.getByText('Settings', { selector: '.settings-breadcrumb' }).textContent).toBe('Settings › Boards');
   });
 
-  it('moving between panes without editing keeps the save bar hidden; Close cancels', () => {
+  it('moving between panes without editing keeps the save bar hidden; Close cancels', async () => {
     const mounted = mountSettings(base);
     nav('Codebases');
     nav('Shortcuts');
     nav('What');
+    await screen.findByRole('region', { name: 'v2.0.4' });
     expect(screen.getByRole('heading', { level: 2, name: "What's new" })).toBeTruthy();
     expect(saveBar()).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));

@@ -5,6 +5,8 @@ import type { AppConfig } from '../../shared/config.js';
 import { type BoardDraft, EMPTY_BOARD_DRAFT } from '../tracker/boardDraft.js';
 import { isLinearBoard } from '../tracker/issueModel.js';
 import type { ImportedFields } from './importedSettings.js';
+import { AiLauncherPane } from './panes/AiLauncherPane.js';
+import { AppearancePane } from './panes/AppearancePane.js';
 import { BoardsPane } from './panes/BoardsPane.js';
 import { CodebasesPane } from './panes/CodebasesPane.js';
 import { DataSyncPane } from './panes/DataSyncPane.js';
@@ -13,6 +15,10 @@ import { MappingsPane } from './panes/MappingsPane.js';
 import { OmnivaleAccountPane } from './panes/OmnivaleAccountPane.js';
 import { PaneHeader } from './panes/PaneHeader.js';
 import { ShortcutsPane } from './panes/ShortcutsPane.js';
+import { SidebarPane } from './panes/SidebarPane.js';
+import { TerminalPane } from './panes/TerminalPane.js';
+import { UpdatesPane } from './panes/UpdatesPane.js';
+import { WhatsNewPane } from './panes/WhatsNewPane.js';
 import {
   type CodebaseDraft,
   canSaveSettings,
@@ -38,7 +44,7 @@ export interface SettingsWindowProps {
   services: SettingsServices;
 }
 
-export function SettingsWindow({ config, onSave, onCancel, initialPane, services }: SettingsWindowProps) {
+export function SettingsWindow({ config, onSave, onCancel, onShowTour, initialPane, services }: SettingsWindowProps) {
   const [opened] = useState(config);
   const [initialDraft] = useState(() => draftFromConfig(config));
   const [baseline] = useState(() => serializeDraft(initialDraft));
@@ -66,7 +72,14 @@ export function SettingsWindow({ config, onSave, onCancel, initialPane, services
   };
   const applyImport = (fields: ImportedFields) => setDraft((d) => ({ ...d, ...fields }));
 
-  const dirty = isSettingsDirty(baseline, draft, boardDraft, codebaseDraft);
+  // Uploading or deleting an emoji is stored at once, so the list is no unsaved edit and Discard keeps it: putting
+  // back the opened list would drop a stored image's record, or keep one whose image is gone.
+  const dirty = isSettingsDirty(
+    baseline,
+    { ...draft, customEmojis: initialDraft.customEmojis },
+    boardDraft,
+    codebaseDraft,
+  );
   const canSave = canSaveSettings(draft) && !saving;
 
   const save = async () => {
@@ -88,7 +101,7 @@ export function SettingsWindow({ config, onSave, onCancel, initialPane, services
   };
 
   const discard = () => {
-    setDraft(initialDraft);
+    setDraft((d) => ({ ...initialDraft, customEmojis: d.customEmojis }));
     setBoardDraft(EMPTY_BOARD_DRAFT);
     setCodebaseDraft(EMPTY_CODEBASE_DRAFT);
     setSaveProblem(null);
@@ -143,6 +156,22 @@ export function SettingsWindow({ config, onSave, onCancel, initialPane, services
             setCodebaseMappings={set('codebaseMappings')}
           />
         );
+      case 'ai':
+        return <AiLauncherPane defaultAgent={draft.defaultAgent} setDefaultAgent={set('defaultAgent')} />;
+      case 'terminal':
+        return <TerminalPane terminal={draft.terminal} setTerminal={set('terminal')} services={services} />;
+      case 'appearance':
+        return (
+          <AppearancePane
+            theme={draft.theme}
+            setTheme={set('theme')}
+            customEmojis={draft.customEmojis}
+            setCustomEmojis={set('customEmojis')}
+            services={services}
+          />
+        );
+      case 'sidebar':
+        return <SidebarPane sidebarHidden={draft.sidebarHidden} setSidebarHidden={set('sidebarHidden')} />;
       case 'shortcuts':
         return <ShortcutsPane keybindings={draft.keybindings} setKeybindings={set('keybindings')} />;
       case 'omnivale':
@@ -174,6 +203,10 @@ export function SettingsWindow({ config, onSave, onCancel, initialPane, services
         );
       case 'data':
         return <DataSyncPane codebases={draft.codebases} applyImport={applyImport} services={services} />;
+      case 'updates':
+        return <UpdatesPane services={services} onShowTour={onShowTour} />;
+      case 'changelog':
+        return <WhatsNewPane />;
       default:
         // Panes that this build does not fill yet keep their place in the navigation.
         return (

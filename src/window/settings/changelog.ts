@@ -7,6 +7,21 @@ export interface ChangelogEntry {
 
 export const WHATS_NEW_VERSION = '1.3.0';
 
+/** The running release, as package.json names it. */
+export const APP_VERSION = '2.0.5';
+
+/** Negative, zero or positive as `a` is older, the same or newer; "2.0.0-beta" counts as "2.0.0". */
+export function compareVersionParts(a: string, b: string): number {
+  const parts = (v: string) => v.split('.').map((p) => Number.parseInt(/^\d*/.exec(p)?.[0] || '0', 10));
+  const pa = parts(a);
+  const pb = parts(b);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const diff = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (diff !== 0) return diff;
+  }
+  return 0;
+}
+
 export const CHANGELOG: Readonly<Record<string, ChangelogEntry>> = {
   '2.0.4': {
     features: [

@@ -4,16 +4,36 @@ import { fetchLinearProjects, fetchLinearViewer, type LinearViewer } from '../tr
 import type { TrackerDispatch } from '../tracker/providerDispatch.js';
 import type { BoardsPaneServices } from './panes/BoardsPane.js';
 import type { CodebasesPaneServices } from './panes/CodebasesPane.js';
+import type { CustomEmojiServices } from './panes/CustomEmojiManager.js';
 import type { DataSyncServices } from './panes/DataSyncPane.js';
+import type { TerminalPaneServices } from './panes/TerminalPane.js';
+import type { UpdateServices } from './panes/UpdatesPane.js';
 
-export interface SettingsServices extends BoardsPaneServices, CodebasesPaneServices, DataSyncServices {
+export interface SettingsServices
+  extends BoardsPaneServices,
+    CodebasesPaneServices,
+    DataSyncServices,
+    TerminalPaneServices,
+    CustomEmojiServices,
+    UpdateServices {
   fetchLinearViewer(apiKey: string): Promise<LinearViewer>;
   openExternal(url: string): void;
 }
 
 type SettingsApi = Pick<
   DesktopApi,
-  'linearRequest' | 'pickDirectory' | 'scanReposInDirectory' | 'exportConfig' | 'importConfig' | 'openExternal'
+  | 'linearRequest'
+  | 'pickDirectory'
+  | 'scanReposInDirectory'
+  | 'exportConfig'
+  | 'importConfig'
+  | 'openExternal'
+  | 'detectInstalledTerminals'
+  | 'uploadCustomEmoji'
+  | 'deleteCustomEmoji'
+  | 'checkForUpdates'
+  | 'downloadUpdate'
+  | 'restartApp'
 >;
 
 export function bridgeSettingsServices(
@@ -30,5 +50,11 @@ export function bridgeSettingsServices(
     exportConfig: (includeApiToken) => api.exportConfig(includeApiToken),
     importConfig: () => api.importConfig(),
     openExternal: (url) => void api.openExternal(url).catch(() => {}),
+    detectInstalledTerminals: () => api.detectInstalledTerminals(),
+    uploadCustomEmoji: (name) => api.uploadCustomEmoji(name),
+    deleteCustomEmoji: (id) => api.deleteCustomEmoji(id),
+    checkForUpdates: () => api.checkForUpdates(),
+    downloadUpdate: (dmgFilename) => api.downloadUpdate(dmgFilename),
+    restartApp: () => api.restartApp(),
   };
 }

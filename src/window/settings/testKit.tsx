@@ -15,6 +15,12 @@ export function fakeServices(patch: Partial<SettingsServices> = {}): SettingsSer
     exportConfig: vi.fn(async () => true),
     importConfig: vi.fn(async () => null),
     openExternal: vi.fn(),
+    detectInstalledTerminals: vi.fn(async () => []),
+    uploadCustomEmoji: vi.fn(async () => null),
+    deleteCustomEmoji: vi.fn(async () => true),
+    checkForUpdates: vi.fn(async () => ({ update: null, currentVersion: '2.0.5' })),
+    downloadUpdate: vi.fn(async () => ({ success: true as const })),
+    restartApp: vi.fn(async () => undefined),
     ...patch,
   };
 }

@@ -16,11 +16,25 @@ export interface ToolEntry {
   emojiKey: string;
   /** The flag that must be on, which also earns the entry its dev badge. */
   flag?: string;
+  /** Entries the Sidebar settings pane offers to hide carry the line it shows under the label. */
+  desc?: string;
 }
 
 const TOOLS: readonly ToolEntry[] = [
-  { view: 'workflows', label: 'Workflows', defaultEmoji: '⚡', emojiKey: 'workflows' },
-  { view: 'prs', label: 'Pull Requests', defaultEmoji: '🔀', emojiKey: 'prs' },
+  {
+    view: 'workflows',
+    label: 'Workflows',
+    defaultEmoji: '⚡',
+    emojiKey: 'workflows',
+    desc: 'Scheduled and on-demand prompts.',
+  },
+  {
+    view: 'prs',
+    label: 'Pull Requests',
+    defaultEmoji: '🔀',
+    emojiKey: 'prs',
+    desc: 'Harbrook PRs you authored or are reviewing.',
+  },
   { view: 'apiKeys', label: 'API Keys', defaultEmoji: '🔑', emojiKey: 'apiKeys', flag: 'apiKeysEnabled' },
   {
     view: 'orchestrator',
@@ -28,6 +42,7 @@ const TOOLS: readonly ToolEntry[] = [
     defaultEmoji: '🎛️',
     emojiKey: 'orchestrator',
     flag: 'orchestratorEnabled',
+    desc: 'Multi-agent orchestration view.',
   },
   {
     view: 'delegation',
@@ -45,6 +60,11 @@ export function shownToolEntries(
   return TOOLS.filter(
     (tool) => config.sidebarHidden?.[tool.view] !== true && (tool.flag === undefined || Boolean(isEnabled(tool.flag))),
   );
+}
+
+/** The entries the Sidebar settings pane lists, those whose flag is off left out. */
+export function hideableToolEntries(isEnabled: (flag: string) => unknown = isFeatureEnabled): ToolEntry[] {
+  return TOOLS.filter((tool) => tool.desc !== undefined && (tool.flag === undefined || Boolean(isEnabled(tool.flag))));
 }
 
 /** Delegation alone brings no divider above the tools. */
