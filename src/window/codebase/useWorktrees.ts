@@ -40,8 +40,8 @@ export function useWorktrees(cwd: string, addToast: AddToast, confirm: Confirm):
   const latestLoad = useRef(0);
 
   const load = useCallback(async () => {
-    const load = ++latestLoad.current;
-    const current = () => load === latestLoad.current;
+    const mine = ++latestLoad.current;
+    const current = () => mine === latestLoad.current;
     const api = window.desktopApi;
     try {
       const [list, map] = await Promise.all([
