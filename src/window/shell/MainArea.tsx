@@ -1,10 +1,12 @@
-// What the main area shows for each view. Screens that are not in this build hold their place with their title.
+// What the main area shows for each view.
 
 import { ApiKeysView } from '../apiKeys/ApiKeysView.js';
 import { BoardFilterButton } from '../boards/filters/BoardFilterButton.js';
 import { CodebasePage } from '../codebase/CodebasePage.js';
 import { DelegationView } from '../delegation/DelegationView.js';
 import { issuesByBoard } from '../delegation/delegationPool.js';
+import { OrchestratorScreen } from '../orchestrator/OrchestratorScreen.js';
+import { bridgeOrchestratorServices } from '../orchestrator/orchestratorServices.js';
 import { PullRequestsView } from '../pullRequests/PullRequestsView.js';
 import { harbrookWorkspaceOf } from '../pullRequests/usePullRequests.js';
 import { SettingsWindow } from '../settings/SettingsWindow.js';
@@ -14,14 +16,10 @@ import { NewTicketSplitButton } from '../sidebar/NewTicketSplitButton.js';
 import { isFeatureEnabled } from '../ui/featureFlags.js';
 import { WorkflowsView } from '../workflows/WorkflowsView.js';
 import { BoardContent } from './BoardContent.js';
+import { candidateIssues } from './candidateIssues.js';
 import type { AppTracker } from './shellTracker.js';
 import { ALL_BOARDS, LOCAL_BOARD } from './shellTypes.js';
 import type { Shell } from './useShell.js';
-import { ViewPlaceholder } from './ViewPlaceholder.js';
-
-const PLACEHOLDER_TITLES = {
-  orchestrator: 'Orchestrator',
-} as const;
 
 /** The header's "new" action: the personal task dialog, or the shown board's create dialog. */
 function createNew(shell: Shell): (() => void) | undefined {
@@ -75,6 +73,15 @@ export function MainArea({ shell, tracker, settingsServices, newTicketMenuReques
         />
       );
     }
+    case 'orchestrator':
+      return isFeatureEnabled('orchestratorEnabled') ? (
+        <OrchestratorScreen
+          config={config}
+          candidateIssues={candidateIssues(shell.allIssues, shell.boardData)}
+          updateConfig={shell.updateConfig}
+          services={bridgeOrchestratorServices(window.desktopApi, shell.confirm.showConfirm)}
+        />
+      ) : null;
     case 'workflows':
       return (
         <WorkflowsView
@@ -84,8 +91,6 @@ export function MainArea({ shell, tracker, settingsServices, newTicketMenuReques
           services={window.desktopApi}
         />
       );
-    case 'orchestrator':
-      return <ViewPlaceholder title={PLACEHOLDER_TITLES[view]} />;
     case 'delegation':
       return isFeatureEnabled('delegationEnabled') ? (
         <DelegationView
