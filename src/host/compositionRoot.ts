@@ -85,9 +85,14 @@ import {
 import { reconcileStaleSessionMapEntries, tabLivenessFromSweep } from './sessions/staleReconcile.js';
 import { hslToRgb } from './sessions/tabAppearance.js';
 import { createGetActiveAdapter, fallbackAdapterId } from './terminals/activeAdapter.js';
-import { type AdaptersById, aliveListersOf, closeTerminalTab, createAdaptersById } from './terminals/adaptersById.js';
+import {
+  type AdaptersById,
+  aliveListersOf,
+  closeTerminalTab,
+  createAdaptersById,
+  createTerminalAdapters,
+} from './terminals/adaptersById.js';
 import { registerDetectionHandlers } from './terminals/detectionChannels.js';
-import { ITerm2Adapter } from './terminals/iterm2Adapter.js';
 import { LEGACY_ITERM_TABS_FILE_NAME, migrateLegacyITermTabsFile } from './terminals/legacyITermTabs.js';
 import { registerTerminalTabHandlers } from './terminals/tabChannels.js';
 import {
@@ -97,7 +102,6 @@ import {
 } from './terminals/tabRegistry.js';
 import { startTerminalTabSweeps } from './terminals/tabSweeper.js';
 import type { TerminalAdapter } from './terminals/terminalAdapter.js';
-import { TmuxAdapter } from './terminals/tmuxAdapter.js';
 import { createHostTracker, type HostTracker } from './tracker/hostTracker.js';
 import { registerTrackerProxyHandlers, type TrackerProxyDeps } from './tracker/trackerProxy.js';
 import { nodeUpdatePlatform } from './updater/nodeUpdatePlatform.js';
@@ -242,10 +246,7 @@ export function initHost(deps: HostDeps): HostRoot {
     if (!terminalTabs) throw new Error('The terminal tab registry is not built yet');
     return terminalTabs;
   };
-  const terminalAdapters = [
-    new ITerm2Adapter({ getRegistry, log: logger.info }),
-    new TmuxAdapter({ getRegistry, log: logger.info }),
-  ];
+  const terminalAdapters = createTerminalAdapters({ getRegistry, log: logger.info });
 
   // 11. The tab registry, then adaptersById.
   const tabs = createTerminalTabRegistry({

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakeBin } from '../../../test/kit/fakeExecutables.js';
 import type { AppConfig } from '../../shared/config.js';
 import { createGetActiveAdapter, fallbackAdapterId } from './activeAdapter.js';
-import { createAdaptersById } from './adaptersById.js';
+import { createAdaptersById, createTerminalAdapters } from './adaptersById.js';
 import type { TerminalAdapter } from './terminalAdapter.js';
 
 const fakeAdapter = (id: string, name: string) => ({ id, name }) as TerminalAdapter;
@@ -80,5 +80,27 @@ describe('fallbackAdapterId', () => {
     } finally {
       bin.restore();
     }
+  });
+});
+
+describe('the adapters the host drives', () => {
+  const real = createAdaptersById(
+    createTerminalAdapters({ getRegistry: () => ({ findByTicketKey: () => null }), log: () => {} }),
+  );
+
+  it.each([
+    ['iterm2', 'iTerm2'],
+    ['terminal-app', 'Terminal.app'],
+    ['tmux', 'tmux'],
+  ])('a pinned %s is the active adapter, without a warning', (adapterId, name) => {
+    const warnings: string[] = [];
+    const get = createGetActiveAdapter({
+      adaptersById: real,
+      loadConfig: () => ({ terminal: { adapterId } }) as AppConfig,
+      warn: (m) => warnings.push(m),
+      fallbackAdapterId: 'iterm2',
+    });
+    expect([get().id, get().name]).toEqual([adapterId, name]);
+    expect(warnings).toEqual([]);
   });
 });

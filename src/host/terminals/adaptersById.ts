@@ -1,9 +1,27 @@
 // The one instance of each adapter, by id, and the operations that pick an adapter from a recorded tab.
 import type { SimpleResult } from '../../shared/results.js';
+import type { LogFn } from '../core/log.js';
+import { ITerm2Adapter } from './iterm2Adapter.js';
 import type { AliveLister } from './tabRegistry.js';
-import type { TerminalAdapter } from './terminalAdapter.js';
+import type { AdapterBaseDeps, TerminalAdapter } from './terminalAdapter.js';
+import { TerminalAppAdapter } from './terminalAppAdapter.js';
+import { TmuxAdapter } from './tmuxAdapter.js';
 
 export type AdaptersById = ReadonlyMap<string, TerminalAdapter>;
+
+export interface TerminalAdaptersDeps extends AdapterBaseDeps {
+  log: LogFn;
+}
+
+/** The one instance of every adapter the host drives, each looking up the registry through `getRegistry`. */
+export function createTerminalAdapters(deps: TerminalAdaptersDeps): TerminalAdapter[] {
+  const { getRegistry, log } = deps;
+  return [
+    new ITerm2Adapter({ getRegistry, log }),
+    new TerminalAppAdapter({ getRegistry, log }),
+    new TmuxAdapter({ getRegistry, log }),
+  ];
+}
 
 export function createAdaptersById(adapters: readonly TerminalAdapter[]): AdaptersById {
   const byId = new Map<string, TerminalAdapter>();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hostileValues as hostile, readLiterals } from '../../../test/kit/appleScriptLiterals.js';
 import { shellJoin } from '../core/loginShell.js';
 import {
   closeScript,
@@ -10,41 +11,6 @@ import {
   spawnScript,
   typeScript,
 } from './iterm2Scripts.js';
-
-/** Reads a script as AppleScript does: each string literal decoded, and the script with literals blanked out. */
-function readLiterals(script: string): { skeleton: string; values: string[] } {
-  const values: string[] = [];
-  let skeleton = '';
-  for (let i = 0; i < script.length; i++) {
-    if (script[i] !== '"') {
-      skeleton += script[i];
-      continue;
-    }
-    let value = '';
-    for (i++; script[i] !== '"'; i++) {
-      if (i >= script.length) throw new Error('unterminated string literal');
-      if (script[i] === '\\') i++;
-      value += script[i];
-    }
-    values.push(value);
-    skeleton += '""';
-  }
-  return { skeleton, values };
-}
-
-const hostile = [
-  'say "hi"',
-  '"; do shell script "touch /tmp/pwned" --',
-  'ends in a backslash \\',
-  '\\"',
-  'C:\\path\\to',
-  'bang! and !! and !$',
-  // biome-ignore lint/suspicious/noTemplateCurlyInString: shell text, not a template
-  '$HOME and $(id) and ${PATH}',
-  'back `ticks`',
-  'line one\nline two',
-  "it's",
-];
 
 /** Where a value goes, and the text its literal must hold for AppleScript to hand over the value unchanged. */
 const placements: [string, (value: string) => string, (value: string) => string][] = [
