@@ -225,3 +225,11 @@ describe('folders', () => {
     expect(host.state.workflows.every((w) => w.folder === undefined)).toBe(true);
   });
 });
+
+it('says so when the lists cannot be read, and shows no empty state', async () => {
+  const host = fakeHost([]);
+  host.services.loadWorkflows.mockRejectedValue(new Error('host gone'));
+  await show(host);
+  expect(screen.getByText('Could not read the workflows: host gone')).toBeTruthy();
+  expect(screen.queryByText('No workflows yet.')).toBeNull();
+});

@@ -162,7 +162,8 @@ export function WorkflowsView({ config, addToast, reloadVersion, services }: Wor
         )}
       </header>
 
-      {empty ? (
+      {lists.loadError && <p className="wf-error">Could not read the workflows: {lists.loadError}</p>}
+      {!lists.loaded ? null : empty ? (
         <div className="wf-empty">
           <div className="wf-empty-icon">⚡</div>
           <p>No workflows yet.</p>
