@@ -85,12 +85,17 @@ describe('fallbackAdapterId', () => {
 
 describe('the adapters the host drives', () => {
   const real = createAdaptersById(
-    createTerminalAdapters({ getRegistry: () => ({ findByTicketKey: () => null }), log: () => {} }),
+    createTerminalAdapters({
+      getRegistry: () => ({ findByTicketKey: () => null }),
+      log: () => {},
+      homeDir: '/nonexistent-home',
+    }),
   );
 
   it.each([
     ['iterm2', 'iTerm2'],
     ['terminal-app', 'Terminal.app'],
+    ['cmux', 'cmux'],
     ['tmux', 'tmux'],
   ])('a pinned %s is the active adapter, without a warning', (adapterId, name) => {
     const warnings: string[] = [];

@@ -1,6 +1,7 @@
 // The one instance of each adapter, by id, and the operations that pick an adapter from a recorded tab.
 import type { SimpleResult } from '../../shared/results.js';
 import type { LogFn } from '../core/log.js';
+import { CmuxAdapter } from './cmuxAdapter.js';
 import { ITerm2Adapter } from './iterm2Adapter.js';
 import type { AliveLister } from './tabRegistry.js';
 import type { AdapterBaseDeps, TerminalAdapter } from './terminalAdapter.js';
@@ -11,14 +12,17 @@ export type AdaptersById = ReadonlyMap<string, TerminalAdapter>;
 
 export interface TerminalAdaptersDeps extends AdapterBaseDeps {
   log: LogFn;
+  /** Where the heartbeat adapters keep their files and find their terminal's own. */
+  homeDir: string;
 }
 
 /** The one instance of every adapter the host drives, each looking up the registry through `getRegistry`. */
 export function createTerminalAdapters(deps: TerminalAdaptersDeps): TerminalAdapter[] {
-  const { getRegistry, log } = deps;
+  const { getRegistry, log, homeDir } = deps;
   return [
     new ITerm2Adapter({ getRegistry, log }),
     new TerminalAppAdapter({ getRegistry, log }),
+    new CmuxAdapter({ getRegistry, homeDir }),
     new TmuxAdapter({ getRegistry, log }),
   ];
 }
