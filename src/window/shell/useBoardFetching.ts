@@ -11,6 +11,18 @@ import { type IssueFieldsPatch, patchBoardData, patchIssueLists } from './patchI
 import type { ShellTracker } from './shellTracker.js';
 import { ALL_BOARDS, type BoardKey, LOCAL_BOARD } from './shellTypes.js';
 
+let collationLoading = false;
+
+/**
+ * The page's first locale comparison loads the collation data, 10 to 15 ms; the boards sort column names and
+ * filter values that way, so it is loaded while their tickets are on the way rather than once they are in.
+ */
+function loadCollationSoon(): void {
+  if (collationLoading) return;
+  collationLoading = true;
+  setTimeout(() => 'a'.localeCompare('b'), 0);
+}
+
 /** The first page of a board's long search, with the board's statuses. */
 type FirstPageShown = (issues: TrackerIssue[], statuses: StatusInfo[]) => void;
 
@@ -75,6 +87,7 @@ export function useBoardFetching({
       const request = ++requests.current;
       const { fetchBoardIssues, fetchBoardStatuses } = trackerRef.current;
       const asked = fetchBoardStatuses(config, board);
+      loadCollationSoon();
       const firstPage =
         onFirstPage &&
         ((issues: TrackerIssue[]) =>
