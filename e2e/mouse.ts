@@ -12,6 +12,9 @@ export async function drag(page: Page, from: Locator, to: { x: number; y: number
   await page.mouse.move(x + 8, y + 8, { steps: 2 });
   await page.mouse.move(to.x, to.y, { steps: 15 });
   await page.mouse.up();
+  // For 50 ms after a drop the drag library stops every click, taking it for the drop's own; a user's next click
+  // comes later than that, and so does the test's.
+  await page.waitForTimeout(60);
 }
 
 /** The point at the fractions `fx`, `fy` of the element's box. */
