@@ -57,7 +57,8 @@ describe('the codebase page', () => {
     await sidebarEntry(page, 'web-app').click();
 
     await page.getByRole('heading', { name: 'web-app' }).waitFor();
-    await page.getByText('⎇ main', { exact: true }).waitFor();
+    // The header's branch; the main checkout's worktree row shows the same text once the panel loads.
+    await page.locator('.codebase-branch', { hasText: /^⎇ main$/ }).waitFor();
     const panel = page.getByRole('region', { name: 'Worktrees' });
     const row = panel.getByRole('listitem', { name: WORKTREE });
     // a branch without commits of its own is merged into the default branch
