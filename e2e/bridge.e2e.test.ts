@@ -37,7 +37,7 @@ describe('the window in Chromium, through the real host', () => {
     expect(shape).toEqual({ functions: 126, subscriptions: 8, homeDir: kesta.home, frozen: true });
   });
 
-  it('round-trips plain data, rejects with the handler message, and rejects unhandled channels at once', async () => {
+  it('round-trips plain data and rejects with the handler message', async () => {
     const page = await openKestaPage(browser, kesta);
     const result = await page.evaluate(async () => {
       const saved = await desktopApi.saveConfig({ email: 'e2e@example.com', nested: { list: [1, null, 'x'] } });
@@ -46,16 +46,16 @@ describe('the window in Chromium, through the real host', () => {
         () => 'resolved',
         (e: Error) => e.message,
       );
-      const missing = await desktopApi.listSkills().then(
+      const unknown = await desktopApi.getSetupStatus('no-such-script').then(
         () => 'resolved',
         (e: Error) => e.message,
       );
-      return { saved, loaded, opened, missing };
+      return { saved, loaded, opened, unknown };
     });
     expect(result.saved).toBe(true);
     expect(result.loaded).toEqual({ email: 'e2e@example.com', nested: { list: [1, null, 'x'] } });
     expect(result.opened).toMatch(/Refused to open a file: address/);
-    expect(result.missing).toBe("No handler registered for 'skills:list'");
+    expect(result.unknown).toBe('Unknown setup script: no-such-script');
   });
 
   it('keeps personal tasks across a page reload, and the host stays up', async () => {

@@ -84,6 +84,8 @@ import {
 } from './sessions/spawnMireldev.js';
 import { reconcileStaleSessionMapEntries, tabLivenessFromSweep } from './sessions/staleReconcile.js';
 import { hslToRgb } from './sessions/tabAppearance.js';
+import { registerSetupHandlers } from './setup/setupChannels.js';
+import { registerSkillsHandlers } from './setup/skillsChannels.js';
 import { createGetActiveAdapter, fallbackAdapterId } from './terminals/activeAdapter.js';
 import {
   type AdaptersById,
@@ -440,6 +442,9 @@ export function initHost(deps: HostDeps): HostRoot {
   registerPromptLibraryHandlers(registry, { logger });
   registerTerminalTabHandlers(registry, { tabs, getActiveAdapter });
   registerDetectionHandlers(registry, { loadConfig: () => config.load() });
+  // Setup scripts and the skills inventory write the agents' own files under the home folder.
+  registerSetupHandlers(registry, { homeDir: () => deps.homeDir() });
+  registerSkillsHandlers(registry, { homeDir: () => deps.homeDir() });
   registerPlatformHandlers(registry, {
     openExternal: (url) => openExternal(url, shell.platform),
     showItemInFolder: (p) => showItemInFolder(p, shell.platform),

@@ -1,7 +1,6 @@
 // The records the two setup scripts ("tab-colors", "kesta-mcp") report, handed to the window unchanged.
 
 export type SetupScriptId = 'tab-colors' | 'kesta-mcp';
-export type SetupTargetId = 'helpers' | 'claude-code' | 'codex' | 'mireldev';
 
 /** One target of a script. For a target the script does not have, `id` and `label` echo the id asked for. */
 export interface SetupTargetStatus {

@@ -45,6 +45,7 @@ describe('bridge', () => {
   });
 
   it('rejects at once, naming the channel, when a channel has no handler', async () => {
+    host.registry.remove('skills:list');
     const page = await host.connectPage();
     await expect(page.api.listSkills()).rejects.toThrow("No handler registered for 'skills:list'");
   });

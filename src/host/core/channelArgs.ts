@@ -38,6 +38,14 @@ export const channelArgs: Partial<Record<ChannelName, z.ZodType<unknown[]>>> = {
   'dag:approveNode': z.tuple([z.string(), z.string()]),
   'dag:rejectNode': z.tuple([z.string(), z.string(), z.string().optional()]),
   'dag:snapshot': z.tuple([z.string().optional()]),
+  'setup:status': z.tuple([z.string()]),
+  'setup:run': z.tuple([z.string()]),
+  'setup:runTarget': z.tuple([z.string(), z.string()]),
+  'skills:migrate': z.tuple([
+    z.string(),
+    z.string(),
+    z.object({ fromAgent: z.string().optional(), overwrite: z.boolean().optional() }).nullish(),
+  ]),
 };
 
 /** Throws, naming the channel and the first argument that does not fit. */

@@ -3,11 +3,4 @@
 // the handlers the composition root registers.
 import type { ChannelName } from '../../shared/channels.js';
 
-export const CHANNELS_WITHOUT_HANDLER: readonly ChannelName[] = [
-  'setup:status',
-  'setup:run',
-  'setup:runTarget',
-  'skills:list',
-  'skills:migrate',
-  'skills:syncAllMissing',
-];
+export const CHANNELS_WITHOUT_HANDLER: readonly ChannelName[] = [];
