@@ -5,6 +5,7 @@ import type { AppConfig } from '../../shared/config.js';
 import { type BoardDraft, EMPTY_BOARD_DRAFT } from '../tracker/boardDraft.js';
 import { isLinearBoard } from '../tracker/issueModel.js';
 import type { ImportedFields } from './importedSettings.js';
+import { AgentSetupPane } from './panes/AgentSetupPane.js';
 import { AiLauncherPane } from './panes/AiLauncherPane.js';
 import { AppearancePane } from './panes/AppearancePane.js';
 import { BoardsPane } from './panes/BoardsPane.js';
@@ -17,6 +18,7 @@ import { PaneHeader } from './panes/PaneHeader.js';
 import { ShortcutsPane } from './panes/ShortcutsPane.js';
 import { SidebarPane } from './panes/SidebarPane.js';
 import { TerminalPane } from './panes/TerminalPane.js';
+import { TerminalSetupPane } from './panes/TerminalSetupPane.js';
 import { UpdatesPane } from './panes/UpdatesPane.js';
 import { WhatsNewPane } from './panes/WhatsNewPane.js';
 import {
@@ -207,8 +209,12 @@ export function SettingsWindow({ config, onSave, onCancel, onShowTour, initialPa
         return <UpdatesPane services={services} onShowTour={onShowTour} />;
       case 'changelog':
         return <WhatsNewPane />;
+      case 'terminal-setup':
+        return <TerminalSetupPane services={services} />;
+      case 'agent-setup':
+        return <AgentSetupPane services={services} />;
       default:
-        // Panes that this build does not fill yet keep their place in the navigation.
+        // A pane id no pane answers to (a stale palette entry) shows just its name.
         return (
           <div className="settings-pane">
             <PaneHeader title={current?.label ?? pane} />

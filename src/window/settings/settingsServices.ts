@@ -2,11 +2,13 @@
 import type { DesktopApi } from '../../shared/bridge.js';
 import { fetchLinearProjects, fetchLinearViewer, type LinearViewer } from '../tracker/linearAccount.js';
 import type { TrackerDispatch } from '../tracker/providerDispatch.js';
+import type { AgentSetupServices } from './panes/AgentSetupPane.js';
 import type { BoardsPaneServices } from './panes/BoardsPane.js';
 import type { CodebasesPaneServices } from './panes/CodebasesPane.js';
 import type { CustomEmojiServices } from './panes/CustomEmojiManager.js';
 import type { DataSyncServices } from './panes/DataSyncPane.js';
 import type { TerminalPaneServices } from './panes/TerminalPane.js';
+import type { TerminalSetupServices } from './panes/TerminalSetupPane.js';
 import type { UpdateServices } from './panes/UpdatesPane.js';
 
 export interface SettingsServices
@@ -15,7 +17,9 @@ export interface SettingsServices
     DataSyncServices,
     TerminalPaneServices,
     CustomEmojiServices,
-    UpdateServices {
+    UpdateServices,
+    TerminalSetupServices,
+    AgentSetupServices {
   fetchLinearViewer(apiKey: string): Promise<LinearViewer>;
   openExternal(url: string): void;
 }
@@ -34,6 +38,11 @@ type SettingsApi = Pick<
   | 'checkForUpdates'
   | 'downloadUpdate'
   | 'restartApp'
+  | 'getSetupStatus'
+  | 'runSetup'
+  | 'runSetupTarget'
+  | 'listSkills'
+  | 'migrateSkill'
 >;
 
 export function bridgeSettingsServices(
@@ -56,5 +65,10 @@ export function bridgeSettingsServices(
     checkForUpdates: () => api.checkForUpdates(),
     downloadUpdate: (dmgFilename) => api.downloadUpdate(dmgFilename),
     restartApp: () => api.restartApp(),
+    getSetupStatus: (scriptId) => api.getSetupStatus(scriptId),
+    runSetup: (scriptId) => api.runSetup(scriptId),
+    runSetupTarget: (scriptId, targetId) => api.runSetupTarget(scriptId, targetId),
+    listSkills: () => api.listSkills(),
+    migrateSkill: (name, toAgent, options) => api.migrateSkill(name, toAgent, options),
   };
 }

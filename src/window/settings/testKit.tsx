@@ -21,6 +21,17 @@ export function fakeServices(patch: Partial<SettingsServices> = {}): SettingsSer
     checkForUpdates: vi.fn(async () => ({ update: null, currentVersion: '2.0.5' })),
     downloadUpdate: vi.fn(async () => ({ success: true as const })),
     restartApp: vi.fn(async () => undefined),
+    getSetupStatus: vi.fn(async (id: string) => ({ id, targets: [] })),
+    runSetup: vi.fn(async () => ({ success: true, targets: [] })),
+    runSetupTarget: vi.fn(async (_id: string, targetId: string) => ({
+      id: targetId,
+      label: targetId,
+      supported: false,
+      installed: false,
+      detail: '',
+    })),
+    listSkills: vi.fn(async () => []),
+    migrateSkill: vi.fn(async () => ({ success: true, toPath: '', detail: '' })),
     ...patch,
   };
 }
