@@ -1,5 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { LayerRegistryProvider } from '../ui/layerRegistry.js';
+import { useEscapeClosesLayers } from '../ui/useEscapeClosesLayers.js';
 import type { EpicCandidate } from './document.js';
 import { NewOrchestrationWizard } from './NewOrchestrationWizard.js';
 
@@ -25,6 +28,11 @@ function mount(currentKey?: string) {
   const onClose = vi.fn();
   render(<NewOrchestrationWizard epics={epics} currentKey={currentKey} onPick={onPick} onClose={onClose} />);
   return { onPick, onClose };
+}
+
+function WithShellKeys({ children }: { children: ReactNode }) {
+  useEscapeClosesLayers();
+  return children;
 }
 
 const next = () => screen.getByRole('button', { name: 'Next →' }) as HTMLButtonElement;
@@ -73,5 +81,18 @@ describe('the wizard', () => {
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('dialog').parentElement as Element);
     expect(onClose).toHaveBeenCalled();
+  });
+
+  it('Escape outside the search field closes it, as other dialogs of the window', () => {
+    const onClose = vi.fn();
+    render(
+      <LayerRegistryProvider>
+        <WithShellKeys>
+          <NewOrchestrationWizard epics={epics} currentKey={undefined} onPick={vi.fn()} onClose={onClose} />
+        </WithShellKeys>
+      </LayerRegistryProvider>,
+    );
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 // The "New orchestration" dialog: pick an epic, its tickets, and a first structure. It changes nothing itself;
 // the pick goes to the view, which builds the graph and closes the dialog.
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useDismissableLayer } from '../ui/useDismissableLayer.js';
 import { DAG_TEMPLATES, type DagTemplateId, type EpicCandidate } from './document.js';
 
 export const WIZARD_STEPS = ['epic', 'tickets', 'structure'] as const;
@@ -144,6 +145,8 @@ export function NewOrchestrationWizard({ epics, currentKey, onPick, onClose }: N
     setSelectionFor(picked);
     setSelected(new Set(picked?.tickets.map((t) => t.key)));
   }
+  // Escape closes it like the shell's other dialogs.
+  useDismissableLayer(true, onClose);
   const searchRef = useRef<HTMLInputElement>(null);
   useEffect(() => searchRef.current?.focus(), []);
 

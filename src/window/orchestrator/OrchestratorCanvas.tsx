@@ -3,6 +3,7 @@
 // every edit leaves through a callback, and a moved node is written once, on release.
 import { type MouseEvent as ReactMouseEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isTypingTarget } from '../ui/isTypingTarget.js';
+import { useDismissableLayer } from '../ui/useDismissableLayer.js';
 import { TICKET_DRAG_TYPE, UTILITY_DRAG_TYPE } from './DagInventory.js';
 import { type CardGestures, DagNodeCard } from './DagNodeCard.js';
 import {
@@ -81,6 +82,7 @@ export function OrchestratorCanvas(props: OrchestratorCanvasProps) {
   const [menu, setMenu] = useState<{ left: number; top: number; at: Point } | null>(null);
   const [spaceHeld, setSpaceHeld] = useState(false);
   const [pan, setPan] = useState<Pan | null>(null);
+  useDismissableLayer(menu !== null, () => setMenu(null));
   const moved = useRef(false);
   const connectionRef = useRef<Connection | null>(null);
   const dragRef = useRef<NodeDrag | null>(null);
