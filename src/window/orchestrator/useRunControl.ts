@@ -1,9 +1,8 @@
 // The run side of the Orchestrator view: launch, pause and continue, the Manual decision from the canvas, reset,
 // and the two host events, which exist only while the view is shown.
-import { type RefObject, useCallback, useEffect } from 'react';
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
 import type { AppConfig } from '../../shared/config.js';
 import { errorText } from '../ui/errorText.js';
-import { useLatest } from '../ui/useLatest.js';
 import type { DagState, Orchestrator, OrchestratorSettings } from './document.js';
 import { replaceOrchestration } from './editing.js';
 import { detectCycles } from './graph.js';
@@ -53,23 +52,22 @@ export const isLaunchable = (orch: Orchestrator | undefined) =>
   !!orch && Object.keys(orch.nodes).length > 0 && !detectCycles(Object.keys(orch.nodes), orch.edges).hasCycle;
 
 export function useRunControl(input: RunControlInput): RunControl {
-  const current = useLatest(input);
+  // Read by handlers that may run before this render's effects (a click right after the bar changed).
+  const current = useRef(input);
+  current.current = input;
 
   const activeOrch = useCallback(() => {
     const state = current.current.latest.current;
     return state.orchestrators.find((o) => o.id === state.activeId);
-  }, [current]);
+  }, []);
 
-  const hydrate = useCallback(
-    async (orch: Orchestrator, paused: boolean): Promise<boolean> => {
-      const { config, settings, services } = current.current;
-      const { chosen } = chooseCodebase(orch, config);
-      if (!chosen) return false;
-      const reply = await settle(() => services.dagHydrate(hydrateRequest(orch, config, settings, chosen, paused)));
-      return reply.success === true;
-    },
-    [current],
-  );
+  const hydrate = useCallback(async (orch: Orchestrator, paused: boolean): Promise<boolean> => {
+    const { config, settings, services } = current.current;
+    const { chosen } = chooseCodebase(orch, config);
+    if (!chosen) return false;
+    const reply = await settle(() => services.dagHydrate(hydrateRequest(orch, config, settings, chosen, paused)));
+    return reply.success === true;
+  }, []);
 
   const launch = useCallback(async () => {
     const { config, settings, services, pushToast, write, latest } = current.current;
@@ -104,7 +102,7 @@ export function useRunControl(input: RunControlInput): RunControl {
     const reply = await settle(() => services.dagLaunch(launchRequest(stored, config, settings, chosen)));
     if (reply.success) pushToast('success', '🚀 Launched DAG — provisioning per-ticket worktrees');
     else pushToast('error', reply.error || 'Launch failed');
-  }, [current, activeOrch]);
+  }, [activeOrch]);
 
   const togglePause = useCallback(async () => {
     const { services, pushToast, paused, setPaused } = current.current;
@@ -122,7 +120,7 @@ export function useRunControl(input: RunControlInput): RunControl {
     setPaused(true);
     if (reply.success) pushToast('info', "⏸ Paused — running jobs continue; new ones won't start");
     else pushToast('error', reply.error || 'Pause failed');
-  }, [current, activeOrch, hydrate]);
+  }, [activeOrch, hydrate]);
 
   const approveManualNode = useCallback(
     async (nodeId: string) => {
@@ -133,7 +131,7 @@ export function useRunControl(input: RunControlInput): RunControl {
       if (reply.success) pushToast('success', '✓ Approved — downstream nodes unlocked');
       else pushToast('error', reply.error || 'Approve failed');
     },
-    [current, activeOrch],
+    [activeOrch],
   );
 
   const rejectManualNode = useCallback(
@@ -145,7 +143,7 @@ export function useRunControl(input: RunControlInput): RunControl {
       if (reply.success) pushToast('info', '✗ Rejected — node blocked');
       else pushToast('error', reply.error || 'Reject failed');
     },
-    [current, activeOrch],
+    [activeOrch],
   );
 
   const resetDagNode = useCallback(
@@ -168,7 +166,7 @@ export function useRunControl(input: RunControlInput): RunControl {
       else if (reply.error) pushToast('success', `Reset ${label} (with warning: ${reply.error})`);
       else pushToast('success', `Reset ${label} — worktree and branch wiped`);
     },
-    [current, activeOrch],
+    [activeOrch],
   );
 
   useEffect(() => {
@@ -190,7 +188,7 @@ export function useRunControl(input: RunControlInput): RunControl {
       offStatus();
       offHydrate();
     };
-  }, [current, hydrate]);
+  }, [hydrate]);
 
   return { launch, togglePause, approveManualNode, rejectManualNode, resetDagNode };
 }
