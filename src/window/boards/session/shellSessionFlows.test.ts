@@ -168,6 +168,18 @@ describe('a session in a new worktree', () => {
       'Failed to start session: busy',
       1,
     ],
+    [
+      'the branch request is lost',
+      () => fake.api.createBranch.mockRejectedValue(new Error('host restarted')),
+      'Branch creation failed: host restarted',
+      0,
+    ],
+    [
+      'the start request is lost',
+      () => fake.api.spawnMireldev.mockRejectedValue(new Error('host restarted')),
+      'Failed to start session: host restarted',
+      1,
+    ],
   ])('stops with a toast when %s', async (_, arrange, toast, spawns) => {
     arrange();
     await startWorktreeSession(

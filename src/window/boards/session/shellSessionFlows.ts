@@ -1,6 +1,7 @@
 // The shell's starts that have no ticket dialog of their own: a session without ticket in a codebase, a session
 // in a new worktree from the Start worktree dialog, and a workflow run from the palette.
 
+import type { SimpleResult } from '../../../shared/results.js';
 import type { WorkflowRunOverrides } from '../../../shared/workflows.js';
 import { errorText } from '../../ui/errorText.js';
 import type { AddToast } from '../../ui/useToasts.js';
@@ -83,7 +84,13 @@ export async function startWorktreeSession(
   const { branchName } = request;
   // Always from a base, "HEAD" too: without one the host would switch the main checkout to the new branch.
   const { baseBranch } = request;
-  const created = await window.desktopApi.createBranch({ cwd, branchName, baseBranch });
+  let created: Awaited<ReturnType<typeof window.desktopApi.createBranch>>;
+  try {
+    created = await window.desktopApi.createBranch({ cwd, branchName, baseBranch });
+  } catch (error) {
+    addToast(`Branch creation failed: ${errorText(error)}`, 'error');
+    return;
+  }
   if (!created?.success) {
     addToast(`Branch creation failed: ${created?.error || 'unknown error'}`, 'error');
     return;
@@ -93,18 +100,24 @@ export async function startWorktreeSession(
     return;
   }
   addToast(`🚀 Starting session in ${branchName}…`, 'info');
-  const reply = await startAgentSession(
-    cwd,
-    ticket?.key ?? FREE_TICKET_KEY,
-    ticket?.summary ?? `Worktree ${branchName} in ${codebase.label}`,
-    'default',
-    undefined,
-    undefined,
-    branchName,
-    undefined,
-    undefined,
-    false,
-  );
+  let reply: SimpleResult;
+  try {
+    reply = await startAgentSession(
+      cwd,
+      ticket?.key ?? FREE_TICKET_KEY,
+      ticket?.summary ?? `Worktree ${branchName} in ${codebase.label}`,
+      'default',
+      undefined,
+      undefined,
+      branchName,
+      undefined,
+      undefined,
+      false,
+    );
+  } catch (error) {
+    addToast(`Failed to start session: ${errorText(error)}`, 'error');
+    return;
+  }
   if (reply?.success) {
     addToast(`🚀 Session started in ${branchName}`, 'success');
     await refreshSessionMap();
