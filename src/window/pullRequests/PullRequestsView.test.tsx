@@ -221,6 +221,17 @@ describe('automatic checks', () => {
     expect(props.onRefresh).toHaveBeenCalledTimes(2);
   });
 
+  it('counts down from 5 minutes when checking is switched on long after the view opened', async () => {
+    vi.useFakeTimers();
+    flags.prsAutoActionsEnabled = true;
+    installPrApi();
+    const { props } = renderView();
+    await act(async () => vi.advanceTimersByTime(3 * 60_000));
+    fireEvent.click(screen.getByRole('switch', { name: /^Auto-check \(5m\)/ }));
+    expect(props.onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('next auto-check in 5m')).toBeTruthy();
+  });
+
   it('edits the prompts, copying a workflow and warning of its inputs', async () => {
     flags.prsAutoActionsEnabled = true;
     localStorage.setItem('kestaPRsAutomation', JSON.stringify({ autoCheckPRs: true }));

@@ -111,7 +111,10 @@ export function PullRequestsView(props: PullRequestsViewProps) {
   const runCheck = useCallback(() => {
     onRefresh();
     if (!latest.current.automation.autoCheckPRs) return;
-    setNextCheckAt(Date.now() + PR_AUTO_CHECK_INTERVAL_MS);
+    // The clock only ticks while checking is on: a countdown that starts must not read a time from before.
+    const at = Date.now();
+    setNow(at);
+    setNextCheckAt(at + PR_AUTO_CHECK_INTERVAL_MS);
     // Not cleared with the view: a pass already due still runs, with what the view last held.
     setTimeout(runPass, PR_AUTO_ACTION_DELAY_MS);
   }, [onRefresh, latest, runPass]);
