@@ -142,6 +142,30 @@ describe('a launch', () => {
     ]);
   });
 
+  it.each<[string, string, { cwd: string; worktreeName?: string }]>([
+    ['in its own worktree keeps the link', `${CWD}/.claude/worktrees/fix/`, { cwd: CWD, worktreeName: 'fix' }],
+    ['in a Codex worktree of it keeps the link', `${CWD}/.codex/worktrees/fix`, { cwd: CWD, worktreeName: 'fix' }],
+    ['in another worktree drops the link', `${CWD}/.claude/worktrees/other`, { cwd: `${CWD}/.claude/worktrees/other` }],
+    [
+      'in a folder below the worktree drops it',
+      `${CWD}/.claude/worktrees/fix/src`,
+      { cwd: `${CWD}/.claude/worktrees/fix/src` },
+    ],
+  ])('a continue without a worktree name %s', async (_, folder, kept) => {
+    store.saveSessionMap({
+      'ABC-12': { cwd: CWD, worktreeName: 'fix', sessionId: 's-1', status: 'done', agent: 'claude-code' },
+    });
+    const reply = await launcher()({ ...base, cwd: folder, agent: 'claude-code', restoreSessionId: 's-1' });
+    expect(reply).toEqual({ success: true });
+    expect(spawned[0].options.command).toContain(`cd '${folder}' && claude --resume 's-1' --name`);
+    expect(spawned[0].mapAtSpawn['ABC-12']).toEqual({
+      ...kept,
+      sessionId: 's-1',
+      status: 'done',
+      agent: 'claude-code',
+    });
+  });
+
   it('hands the adapter the line, the request folder, title, colour and second pane', async () => {
     await launcher()({ ...base, agent: 'claude-code', worktreeName: 'ABC-12-fix', ticketSummary: 'Fix login' });
     const { options, messageAtSpawn } = spawned[0];

@@ -2,11 +2,13 @@
 // session map, open a terminal tab running the agent, record the tab, then look for the agent's new session id.
 // Answers as soon as the tab is open; the session id arrives later through the map and "mireldev:sessionDetected".
 import fs from 'node:fs';
+import path from 'node:path';
 import type { AppConfig } from '../../shared/config.js';
 import type { SimpleResult } from '../../shared/results.js';
 import type { PromptTag, PromptTagStore, SessionDetectedEvent, SpawnParams } from '../../shared/sessions.js';
 import type { ChannelRegistry } from '../core/channelRegistry.js';
 import type { Logger } from '../core/log.js';
+import { expandHome } from '../core/paths.js';
 import type { TerminalTabRegistry } from '../terminals/tabRegistry.js';
 import type { TerminalAdapter, TerminalSpawnResult } from '../terminals/terminalAdapter.js';
 import { agentCommandLine, secondPaneCommand } from './agentCommandLine.js';
@@ -72,6 +74,22 @@ function readOr<T>(read: () => T, fallback: T): T {
   }
 }
 
+/** Where agents and orchestrations keep the worktrees they make in a codebase. */
+const WORKTREE_HOMES = ['.claude', '.mireldev', '.codex', '.kesta'];
+
+/** The stored codebase folder and worktree name, when `folder` is that worktree's own folder. */
+function ownWorktreeOf(
+  stored: { cwd?: string; worktreeName?: string },
+  folder: string,
+): { cwd: string; worktreeName: string } | null {
+  const { cwd, worktreeName } = stored;
+  if (!cwd || !worktreeName) return null;
+  const codebase = expandHome(cwd);
+  const here = path.resolve(folder);
+  const own = WORKTREE_HOMES.some((home) => path.join(codebase, home, 'worktrees', worktreeName) === here);
+  return own ? { cwd, worktreeName } : null;
+}
+
 export function createExecuteSpawnMireldev(deps: SpawnLauncherDeps): ExecuteSpawnMireldev {
   const { logger } = deps;
   const now = deps.now ?? Date.now;
@@ -104,11 +122,14 @@ export function createExecuteSpawnMireldev(deps: SpawnLauncherDeps): ExecuteSpaw
 
   const recordLaunch = (r: SpawnRequest, configFile: string | undefined) => {
     deps.sessionMap.updateSessionMap((map) => {
-      const { worktreeName: _w, configFile: _c, ...kept } = entryOf(map, r.ticketKey) ?? {};
+      const stored = entryOf(map, r.ticketKey);
+      const { worktreeName: _w, configFile: _c, ...kept } = stored ?? {};
+      // A continue inside the ticket's own worktree keeps the link, or the worktree would lose its ticket and
+      // never be cleaned up when the ticket is done.
+      const own = !r.worktreeName && stored ? ownWorktreeOf(stored, r.cwd) : null;
       map[r.ticketKey] = {
         ...kept,
-        cwd: r.cwd,
-        ...(r.worktreeName ? { worktreeName: r.worktreeName } : {}),
+        ...(own ?? { cwd: r.cwd, ...(r.worktreeName ? { worktreeName: r.worktreeName } : {}) }),
         ...(configFile ? { configFile } : {}),
         agent: r.agent,
       };
