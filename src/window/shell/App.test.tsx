@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeDesktopApi, installFakeDesktopApi } from '../../../test/kit/fakeDesktopApi.js';
@@ -239,6 +239,27 @@ describe('board fetching', () => {
     expect(screen.queryByText(/Failed to fetch Beta/)).not.toBeNull();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByText(/Failed to fetch Beta/)).toBeNull();
+  });
+
+  it('says in place why a board could not be fetched, and shows the board once a refresh answers', async () => {
+    let fail = true;
+    const tracker = fakeTracker(async (board) => {
+      if (board.id === 'beta' && fail) {
+        throw new Error(`HTTP 400: {"errorMessages":["The value 'BET' does not exist for the field 'project'."]}`);
+      }
+      return [issue(board.id === 'beta' ? 'BET-1' : 'ALP-1')];
+    });
+    await mountApp(vornUser, tracker);
+    const sidebar = screen.getByRole('complementary', { name: 'Sidebar' });
+    await act(async () => fireEvent.click(within(sidebar).getByRole('button', { name: 'Beta' })));
+    expect(
+      screen.getByText("Couldn't load Beta: The value 'BET' does not exist for the field 'project'. (HTTP 400)"),
+    ).toBeTruthy();
+    expect(screen.queryByText('Select a board to get started.')).toBeNull();
+    fail = false;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /refresh/i })));
+    expect(screen.queryByText(/Couldn't load Beta/)).toBeNull();
+    expect(screen.getAllByText('BET-1').length).toBeGreaterThan(0);
   });
 
   it.each<[string, AppConfig, string]>([

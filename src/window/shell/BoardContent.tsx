@@ -7,6 +7,7 @@ import { BoardSkeleton } from '../boards/BoardSkeleton.js';
 import type { BoardFilterSelection, FilterPill } from '../boards/boardFilters.js';
 import { getLocalTasks } from '../boards/localTaskStore.js';
 import { PersonalTasksBoard } from '../boards/personal/PersonalTasksBoard.js';
+import { trackerFailureText } from '../tracker/trackerFailure.js';
 import type { AddToast } from '../ui/useToasts.js';
 import type { IssueFieldsPatch } from './patchIssueFields.js';
 import { SingleBoard } from './SingleBoard.js';
@@ -19,6 +20,8 @@ export interface BoardContentProps {
   config: AppConfig;
   boardData: Record<string, BoardData>;
   allIssues: Record<string, TrackerIssue[]>;
+  /** Board id to the error of its last fetch, when that failed. */
+  fetchFailures?: Record<string, string>;
   loading: boolean;
   tracker: AppTracker;
   onRefresh(): void;
@@ -102,5 +105,14 @@ export function BoardContent(props: BoardContentProps) {
     );
   }
   if (loading) return <BoardSkeleton />;
+  // A board that could not be fetched says why, instead of asking for a board to be selected.
+  const failure =
+    props.fetchFailures && Object.hasOwn(props.fetchFailures, selectedBoard)
+      ? props.fetchFailures[selectedBoard]
+      : undefined;
+  const board = config.boards?.find((b) => b.id === selectedBoard);
+  if (failure !== undefined && board) {
+    return <BoardNotice text={`Couldn't load ${board.label}: ${trackerFailureText(failure)}`} />;
+  }
   return <BoardNotice text={hasAccount ? 'Select a board to get started.' : NO_ACCOUNT} />;
 }

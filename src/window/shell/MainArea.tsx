@@ -171,6 +171,7 @@ export function MainArea({ shell, tracker, settingsServices, newTicketMenuReques
             config={config}
             boardData={shell.boardData}
             allIssues={shell.allIssues}
+            fetchFailures={shell.fetchFailures}
             loading={shell.loading}
             tracker={tracker}
             onRefresh={shell.refreshBoards}

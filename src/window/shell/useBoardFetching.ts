@@ -37,6 +37,8 @@ export interface BoardFetchingInput {
 export interface BoardFetching {
   boardData: Record<string, BoardData>;
   allIssues: Record<string, TrackerIssue[]>;
+  /** Board id to the error of its last fetch, while that fetch is the last one to have ended. */
+  fetchFailures: Record<string, string>;
   loading: boolean;
   loadBoard(board: BoardConfig): Promise<void>;
   fetchAllBoards(): Promise<void>;
@@ -56,6 +58,7 @@ export function useBoardFetching({
 }: BoardFetchingInput): BoardFetching {
   const [boardData, setBoardData] = useState<Record<string, BoardData>>({});
   const [allIssues, setAllIssues] = useState<Record<string, TrackerIssue[]>>({});
+  const [fetchFailures, setFetchFailures] = useState<Record<string, string>>({});
   const [running, setRunning] = useState(0);
 
   // A tracker record made anew on each render must not make new loaders, or the fetch rule would loop.
@@ -102,9 +105,15 @@ export function useBoardFetching({
           const data = buildBoardData(board, issues, statuses);
           setBoardData((prev) => ({ ...prev, [board.id]: data }));
         }
+        setFetchFailures((prev) => {
+          if (!Object.hasOwn(prev, board.id)) return prev;
+          const { [board.id]: _, ...rest } = prev;
+          return rest;
+        });
         return issues;
       } catch (error) {
         addToast(`Failed to fetch ${board.label}: ${errorText(error)}`, 'error');
+        setFetchFailures((prev) => ({ ...prev, [board.id]: errorText(error) }));
         return null;
       }
     },
@@ -205,6 +214,7 @@ export function useBoardFetching({
   return {
     boardData,
     allIssues,
+    fetchFailures,
     loading: running > 0,
     loadBoard,
     fetchAllBoards,
