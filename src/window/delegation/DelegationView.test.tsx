@@ -230,7 +230,7 @@ describe('delegation view: teammates', () => {
     fireEvent.click(within(column_).getByTitle('Remove'));
     await waitFor(() => expect(screen.queryByRole('region', { name: 'Ada' })).toBeNull());
     expect(confirm).toHaveBeenLastCalledWith(
-      expect.objectContaining({ title: 'Remove Ada?', message: 'Their queued items will be removed too.' }),
+      expect.objectContaining({ message: 'Remove Ada? Their queued items will be removed too.' }),
     );
     expect(saves.at(-1)).toEqual({ people: [], queue: [] });
   });

@@ -156,8 +156,8 @@ export function DelegationView(props: DelegationViewProps) {
 
   const remove = async (person: Teammate) => {
     const yes = await confirm({
-      title: `Remove ${person.displayName}?`,
-      message: 'Their queued items will be removed too.',
+      title: 'Remove teammate',
+      message: `Remove ${person.displayName}? Their queued items will be removed too.`,
       confirmLabel: 'Remove',
       cancelLabel: 'Cancel',
     });

@@ -174,6 +174,16 @@ describe('what the cards do', () => {
     await waitFor(() => expect(host.state.workflows[0]).not.toHaveProperty('folder'));
     await waitFor(() => expect(within(group('System')).getByRole('article', { name: 'Shipped' })).toBeTruthy());
   });
+
+  it('asks a refused clean-up of a built-in once, not again after each read', async () => {
+    const host = fakeHost([wf('builtin-x', { label: 'Shipped', folder: 'Mine' })]);
+    host.services.saveWorkflow.mockRejectedValue(new Error('workflows:save refused'));
+    await show(host);
+    for (let i = 0; i < 20; i++) await act(async () => {});
+    expect(host.services.saveWorkflow).toHaveBeenCalledTimes(1);
+    expect(host.services.loadWorkflows).toHaveBeenCalledTimes(1);
+    expect(within(group('System')).getByRole('article', { name: 'Shipped' })).toBeTruthy();
+  });
 });
 
 describe('folders', () => {

@@ -76,17 +76,20 @@ export function WorkflowsView({ config, addToast, reloadVersion, services }: Wor
     if (misfiled.length === 0 || cleaning.current) return;
     cleaning.current = true;
     void (async () => {
+      let saved = 0;
       try {
         for (const w of misfiled) {
           const { folder: _folder, ...rest } = w;
           await services.saveWorkflow(rest);
+          saved += 1;
         }
       } catch {
-        // Tried again at the next change of the list.
+        // Tried again at the next change of the list; reading again after nothing was saved would be such a
+        // change, and would ask the host the same refused save over and over.
       } finally {
         cleaning.current = false;
       }
-      await lists.reload();
+      if (saved > 0) await lists.reload();
     })();
   }, [workflows, services, lists.reload]);
 
