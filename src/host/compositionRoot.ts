@@ -248,7 +248,7 @@ export function initHost(deps: HostDeps): HostRoot {
     if (!terminalTabs) throw new Error('The terminal tab registry is not built yet');
     return terminalTabs;
   };
-  const terminalAdapters = createTerminalAdapters({ getRegistry, log: logger.info, homeDir: home });
+  const terminalAdapters = createTerminalAdapters({ getRegistry, log: logger.info, warn: logger.warn, homeDir: home });
 
   // 11. The tab registry, then adaptersById.
   const tabs = createTerminalTabRegistry({

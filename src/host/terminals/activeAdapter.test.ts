@@ -88,6 +88,7 @@ describe('the adapters the host drives', () => {
     createTerminalAdapters({
       getRegistry: () => ({ findByTicketKey: () => null }),
       log: () => {},
+      warn: () => {},
       homeDir: '/nonexistent-home',
     }),
   );
@@ -96,6 +97,7 @@ describe('the adapters the host drives', () => {
     ['iterm2', 'iTerm2'],
     ['terminal-app', 'Terminal.app'],
     ['cmux', 'cmux'],
+    ['ghostty', 'Ghostty'],
     ['tmux', 'tmux'],
   ])('a pinned %s is the active adapter, without a warning', (adapterId, name) => {
     const warnings: string[] = [];

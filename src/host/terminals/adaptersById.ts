@@ -1,7 +1,10 @@
 // The one instance of each adapter, by id, and the operations that pick an adapter from a recorded tab.
+import path from 'node:path';
+import { APP_DOT_DIR } from '../../shared/featureFlags.js';
 import type { SimpleResult } from '../../shared/results.js';
 import type { LogFn } from '../core/log.js';
 import { CmuxAdapter } from './cmuxAdapter.js';
+import { GhosttyAdapter } from './ghosttyAdapter.js';
 import { ITerm2Adapter } from './iterm2Adapter.js';
 import type { AliveLister } from './tabRegistry.js';
 import type { AdapterBaseDeps, TerminalAdapter } from './terminalAdapter.js';
@@ -12,16 +15,18 @@ export type AdaptersById = ReadonlyMap<string, TerminalAdapter>;
 
 export interface TerminalAdaptersDeps extends AdapterBaseDeps {
   log: LogFn;
+  warn: LogFn;
   /** Where the heartbeat adapters keep their files and find their terminal's own. */
   homeDir: string;
 }
 
 /** The one instance of every adapter the host drives, each looking up the registry through `getRegistry`. */
 export function createTerminalAdapters(deps: TerminalAdaptersDeps): TerminalAdapter[] {
-  const { getRegistry, log, homeDir } = deps;
+  const { getRegistry, log, warn, homeDir } = deps;
   return [
     new ITerm2Adapter({ getRegistry, log }),
     new TerminalAppAdapter({ getRegistry, log }),
+    new GhosttyAdapter({ getRegistry, log, warn, heartbeatDir: path.join(homeDir, APP_DOT_DIR, 'ghostty-heartbeats') }),
     new CmuxAdapter({ getRegistry, homeDir }),
     new TmuxAdapter({ getRegistry, log }),
   ];
