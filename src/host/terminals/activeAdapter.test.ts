@@ -98,6 +98,7 @@ describe('the adapters the host drives', () => {
     ['terminal-app', 'Terminal.app'],
     ['cmux', 'cmux'],
     ['ghostty', 'Ghostty'],
+    ['warp', 'Warp'],
     ['tmux', 'tmux'],
   ])('a pinned %s is the active adapter, without a warning', (adapterId, name) => {
     const warnings: string[] = [];

@@ -10,6 +10,7 @@ import type { AliveLister } from './tabRegistry.js';
 import type { AdapterBaseDeps, TerminalAdapter } from './terminalAdapter.js';
 import { TerminalAppAdapter } from './terminalAppAdapter.js';
 import { TmuxAdapter } from './tmuxAdapter.js';
+import { WarpAdapter } from './warpAdapter.js';
 
 export type AdaptersById = ReadonlyMap<string, TerminalAdapter>;
 
@@ -27,6 +28,7 @@ export function createTerminalAdapters(deps: TerminalAdaptersDeps): TerminalAdap
     new ITerm2Adapter({ getRegistry, log }),
     new TerminalAppAdapter({ getRegistry, log }),
     new GhosttyAdapter({ getRegistry, log, warn, heartbeatDir: path.join(homeDir, APP_DOT_DIR, 'ghostty-heartbeats') }),
+    new WarpAdapter({ getRegistry, homeDir }),
     new CmuxAdapter({ getRegistry, homeDir }),
     new TmuxAdapter({ getRegistry, log }),
   ];
