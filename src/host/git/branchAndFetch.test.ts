@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installFakeGitHosts } from '../../../test/fakes/gitHosts.js';
 import { createTempRepos, type TempRepos } from '../../../test/fakes/gitRepos.js';
+import { createFakeBin } from '../../../test/kit/fakeExecutables.js';
 import { branchAndFetch, fetchRepo } from './branchAndFetch.js';
 import { gitFolderOf } from './lastFetch.js';
 
@@ -49,5 +51,20 @@ describe('branch and last fetch', () => {
     });
     repos.git(clone, 'remote', 'set-url', 'origin', path.join(repos.root, 'nowhere'));
     expect(await fetchRepo({ cwd: clone })).toEqual({ success: false, error: expect.stringContaining('nowhere') });
+  });
+
+  it('ends a fetch from a remote that never answers at its time limit', async () => {
+    const bin = createFakeBin();
+    bin.install();
+    try {
+      installFakeGitHosts(bin).hang('harbrook.org', 'acme/app.git', 20_000);
+      repos.git(clone, 'remote', 'set-url', 'origin', 'git@harbrook.org:acme/app.git');
+      expect(await fetchRepo({ cwd: clone }, 500)).toEqual({
+        success: false,
+        error: 'git fetch timed out after 500ms',
+      });
+    } finally {
+      bin.restore();
+    }
   });
 });

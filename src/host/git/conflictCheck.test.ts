@@ -74,6 +74,18 @@ describe('in a local clone', () => {
   });
 });
 
+describe('a remote that never answers', () => {
+  it('ends the fetch of a local clone at its time limit, ssh included', async () => {
+    const clone = localClone('clone', 'git@harbrook.org:acme/app.git');
+    hosts.hang('harbrook.org', 'acme/app.git', 20_000);
+    const result = await checkPRConflict(
+      { repoFullName: 'acme/app', sourceBranch: 'clean', destBranch: 'main', prId: 7, codebasePaths: [clone] },
+      { fetchTimeoutMs: 500 },
+    );
+    expect(result).toEqual({ success: false, error: 'git fetch timed out after 500ms' });
+  });
+});
+
 describe('in a temporary clone', () => {
   it('clones over SSH that never prompts, tests, and removes the clone', async () => {
     expect(await check('clash')).toEqual({ success: true, hasConflict: true });

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { ConflictCheckResult } from '../../shared/git.js';
 import { GIT_SSH_BATCH_ENV, spawnAwait } from '../core/spawnAwait.js';
 import { harbrookSshAddress } from './gitHosts.js';
-import { gitProbe, runGit } from './gitRun.js';
+import { GIT_FETCH_TIMEOUT_MS, gitProbe, runGit } from './gitRun.js';
 import { findLocalRepoPath } from './originRepos.js';
 import { pullRequestIdText } from './prRequest.js';
 import { branchNameProblem } from './refNames.js';
@@ -16,6 +16,7 @@ export const TEMP_CLONE_TIMEOUT_MS = 90_000;
 
 export interface ConflictCheckOptions {
   cloneTimeoutMs?: number;
+  fetchTimeoutMs?: number;
 }
 
 interface CheckedRequest {
@@ -63,16 +64,21 @@ async function checkRequest(request: ConflictCheckArgs): Promise<CheckedRequest 
   };
 }
 
-async function mergeTest(clone: string, r: CheckedRequest): Promise<ConflictCheckResult> {
+async function mergeTest(clone: string, r: CheckedRequest, fetchTimeoutMs: number): Promise<ConflictCheckResult> {
   const src = `refs/kesta/pr/${r.prId}/src`;
   const dst = `refs/kesta/pr/${r.prId}/dst`;
   // The plus signs let the refs follow branches that were rewritten since the last test.
-  const fetched = await runGit(clone, [
-    ...['fetch', '--no-tags', '--quiet', '--end-of-options', 'origin'],
-    `+${r.sourceBranch}:${src}`,
-    `+${r.destBranch}:${dst}`,
-  ]);
+  const fetched = await runGit(
+    clone,
+    [
+      ...['fetch', '--no-tags', '--quiet', '--end-of-options', 'origin'],
+      `+${r.sourceBranch}:${src}`,
+      `+${r.destBranch}:${dst}`,
+    ],
+    fetchTimeoutMs,
+  );
   if (fetched.startError) return { success: false, error: `git fetch failed: ${fetched.startError}` };
+  if (fetched.timedOut) return { success: false, error: `git fetch timed out after ${fetchTimeoutMs}ms` };
   if (fetched.exitCode !== 0) {
     return { success: false, error: `git fetch exited ${fetched.exitCode}: ${fetched.stderr.trim()}` };
   }
@@ -89,8 +95,9 @@ export async function checkPRConflict(
 ): Promise<ConflictCheckResult> {
   const checked = await checkRequest(request);
   if ('error' in checked) return { success: false, error: checked.error };
+  const fetchTimeoutMs = options.fetchTimeoutMs ?? GIT_FETCH_TIMEOUT_MS;
   const local = await findLocalRepoPath(checked.repoFullName, checked.codebasePaths);
-  if (local) return mergeTest(local, checked);
+  if (local) return mergeTest(local, checked, fetchTimeoutMs);
 
   let temp: string;
   try {
@@ -114,7 +121,7 @@ export async function checkPRConflict(
     return { success: false, error: `No local clone and temp clone failed: ${(err as Error).message}` };
   }
   try {
-    return await mergeTest(temp, checked);
+    return await mergeTest(temp, checked, fetchTimeoutMs);
   } finally {
     try {
       removeTemp();

@@ -1,4 +1,5 @@
-// git for the window's channels: an argument vector, no shell, the host's own environment, no time limit.
+// git for the window's channels: an argument vector, no shell, the host's own environment. Local work has no time
+// limit; a fetch talks to a remote that may never answer, so it gets one.
 import { runProcess } from '../core/processRunner.js';
 
 export interface GitResult {
@@ -8,12 +9,17 @@ export interface GitResult {
   stderr: string;
   /** The system's message when git could not be started. */
   startError?: string;
+  /** The time limit ended git. */
+  timedOut?: boolean;
 }
 
-export async function runGit(cwd: string, args: readonly string[]): Promise<GitResult> {
+export const GIT_FETCH_TIMEOUT_MS = 120_000;
+
+export async function runGit(cwd: string, args: readonly string[], timeoutMs?: number): Promise<GitResult> {
   try {
-    const r = await runProcess('git', args, { cwd });
-    return { exitCode: r.exitCode ?? -1, stdout: r.stdout, stderr: r.stderr };
+    const r = await runProcess('git', args, { cwd, timeoutMs });
+    const result: GitResult = { exitCode: r.exitCode ?? -1, stdout: r.stdout, stderr: r.stderr };
+    return r.timedOut ? { ...result, timedOut: true } : result;
   } catch (err) {
     const message = (err as Error).message;
     return { exitCode: -1, stdout: '', stderr: message, startError: message };
