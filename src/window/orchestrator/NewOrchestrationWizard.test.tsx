@@ -95,4 +95,26 @@ describe('the wizard', () => {
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['the search field', () => screen.getByRole('textbox', { name: 'Search epics' })],
+    [
+      'a ticket checkbox',
+      () => {
+        fireEvent.click(next());
+        return screen.getAllByRole('checkbox')[0];
+      },
+    ],
+  ])('Escape in %s closes it once', (_label, target) => {
+    const onClose = vi.fn();
+    render(
+      <LayerRegistryProvider>
+        <WithShellKeys>
+          <NewOrchestrationWizard epics={epics} currentKey="E-1" onPick={vi.fn()} onClose={onClose} />
+        </WithShellKeys>
+      </LayerRegistryProvider>,
+    );
+    fireEvent.keyDown(target(), { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });

@@ -185,7 +185,10 @@ export function NewOrchestrationWizard({ epics, currentKey, onPick, onClose }: N
         role="dialog"
         aria-label="New orchestration"
         onClick={(e) => e.stopPropagation()}
-        onKeyDown={undefined}
+        // The shell leaves Escape to text fields, and the search field has the focus from the start.
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') onClose();
+        }}
       >
         <header className="orch-wizard-header">
           <h2>New orchestration</h2>
