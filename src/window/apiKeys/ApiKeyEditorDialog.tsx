@@ -1,6 +1,7 @@
 // The form of one key, new or edited. The value sits in a password field until the user reveals it.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ApiKey, ApiKeyCreateInput, ApiKeyPatch } from '../../shared/apiKeys.js';
+import { ModalFrame } from '../ui/ModalFrame.js';
 import { SecretField } from '../ui/SecretField.js';
 
 export type ApiKeyEditorInput = ApiKeyCreateInput | ApiKeyPatch;
@@ -23,7 +24,6 @@ export function editorInput(name: string, value: string, notes: string, editing:
 }
 
 export function ApiKeyEditorDialog({ existing, onCancel, onSave }: ApiKeyEditorDialogProps) {
-  const titleId = useId();
   const [name, setName] = useState(existing?.name ?? '');
   const [value, setValue] = useState(existing?.value ?? '');
   const [notes, setNotes] = useState(existing?.notes ?? '');
@@ -39,75 +39,54 @@ export function ApiKeyEditorDialog({ existing, onCancel, onSave }: ApiKeyEditorD
       setSaving(false);
     }
   };
-  const latest = useRef({ save, onCancel });
-  latest.current = { save, onCancel };
-
-  // The dialog takes these keys wherever the focus is.
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        latest.current.onCancel();
-      } else if (event.key === 'Enter' && (event.metaKey || event.ctrlKey)) {
-        event.preventDefault();
-        void latest.current.save();
-      }
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, []);
-
   return (
-    <div
-      className="modal-overlay api-key-editor-overlay"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onCancel();
-      }}
+    <ModalFrame
+      title={existing ? `Edit ${existing.name}` : 'New API Key'}
+      onCancel={onCancel}
+      onSubmit={() => void save()}
+      overlayClassName="api-key-editor-overlay"
+      className="api-key-editor"
+      titleClassName="api-key-editor-title"
     >
-      <div className="api-key-editor" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <h2 id={titleId} className="api-key-editor-title">
-          {existing ? `Edit ${existing.name}` : 'New API Key'}
-        </h2>
-        <p className="api-key-editor-note">{EDITOR_NOTE}</p>
-        <label className="api-key-editor-field">
-          <span>Name</span>
-          <input
-            autoFocus
-            value={name}
-            placeholder="e.g. OpenAI production"
-            onChange={(event) => setName(event.target.value)}
-          />
-        </label>
-        <div className="api-key-editor-field">
-          <span>Value</span>
-          <SecretField
-            label="Value"
-            value={value}
-            placeholder="Paste the secret value"
-            showLabel="Reveal"
-            toggleClassName="api-keys-button"
-            onChange={setValue}
-          />
-        </div>
-        <label className="api-key-editor-field">
-          <span>Notes (optional)</span>
-          <textarea
-            rows={3}
-            value={notes}
-            placeholder="What's this key for? Rotation reminders, scopes, etc."
-            onChange={(event) => setNotes(event.target.value)}
-          />
-        </label>
-        <div className="api-key-editor-hint">⌘+Enter to save · Escape to cancel</div>
-        <div className="api-key-editor-actions">
-          <button type="button" className="api-keys-button" onClick={onCancel}>
-            Cancel
-          </button>
-          <button type="button" className="api-keys-button primary" disabled={!canSave} onClick={() => void save()}>
-            {existing ? 'Save changes' : 'Add key'}
-          </button>
-        </div>
+      <p className="api-key-editor-note">{EDITOR_NOTE}</p>
+      <label className="api-key-editor-field">
+        <span>Name</span>
+        <input
+          autoFocus
+          value={name}
+          placeholder="e.g. OpenAI production"
+          onChange={(event) => setName(event.target.value)}
+        />
+      </label>
+      <div className="api-key-editor-field">
+        <span>Value</span>
+        <SecretField
+          label="Value"
+          value={value}
+          placeholder="Paste the secret value"
+          showLabel="Reveal"
+          toggleClassName="api-keys-button"
+          onChange={setValue}
+        />
       </div>
-    </div>
+      <label className="api-key-editor-field">
+        <span>Notes (optional)</span>
+        <textarea
+          rows={3}
+          value={notes}
+          placeholder="What's this key for? Rotation reminders, scopes, etc."
+          onChange={(event) => setNotes(event.target.value)}
+        />
+      </label>
+      <div className="api-key-editor-hint">⌘+Enter to save · Escape to cancel</div>
+      <div className="api-key-editor-actions">
+        <button type="button" className="api-keys-button" onClick={onCancel}>
+          Cancel
+        </button>
+        <button type="button" className="api-keys-button primary" disabled={!canSave} onClick={() => void save()}>
+          {existing ? 'Save changes' : 'Add key'}
+        </button>
+      </div>
+    </ModalFrame>
   );
 }

@@ -3,10 +3,10 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppConfig } from '../../shared/config.js';
 import type { TrackerUser } from '../../shared/trackerIssue.js';
+import { DelegationDialogFrame } from './DelegationDialogFrame.js';
 import { TeammateAvatar } from './DelegationPersonColumn.js';
 import type { NewTeammate } from './delegationStore.js';
 import type { DelegationTracker } from './delegationTracker.js';
-import { ModalFrame } from './ModalFrame.js';
 import { manualTeammate, manualTeammateId, teammateFromUser } from './teammates.js';
 
 export const SEARCH_DELAY_MS = 250;
@@ -64,14 +64,14 @@ export function AddTeammateDialog({ config, existingIds, tracker, onAdd, onCance
   const subtitle = "Search Vorn for someone to delegate to. They won't be notified until you actually assign a ticket.";
   if (sites.length === 0) {
     return (
-      <ModalFrame title={title} subtitle={subtitle} onCancel={onCancel}>
+      <DelegationDialogFrame title={title} subtitle={subtitle} onCancel={onCancel}>
         <p>Configure a Vorn board in Settings first.</p>
         <div className="delegation-dialog-actions">
           <button type="button" className="delegation-button" onClick={onCancel}>
             Cancel
           </button>
         </div>
-      </ModalFrame>
+      </DelegationDialogFrame>
     );
   }
 
@@ -89,7 +89,7 @@ export function AddTeammateDialog({ config, existingIds, tracker, onAdd, onCance
     setManual((typed) => ({ ...typed, [field]: event.target.value }));
 
   return (
-    <ModalFrame title={title} subtitle={subtitle} onCancel={onCancel}>
+    <DelegationDialogFrame title={title} subtitle={subtitle} onCancel={onCancel}>
       <label className="delegation-field">
         <span>Vorn site</span>
         <select value={site} onChange={(event) => setSite(event.target.value)}>
@@ -161,6 +161,6 @@ export function AddTeammateDialog({ config, existingIds, tracker, onAdd, onCance
           </button>
         )}
       </div>
-    </ModalFrame>
+    </DelegationDialogFrame>
   );
 }

@@ -1,6 +1,6 @@
 // Choosing the board a personal task becomes an issue on.
 import type { BoardConfig } from '../../shared/config.js';
-import { ModalFrame } from './ModalFrame.js';
+import { DelegationDialogFrame } from './DelegationDialogFrame.js';
 
 export interface BoardPickerDialogProps {
   title: string;
@@ -12,7 +12,7 @@ export interface BoardPickerDialogProps {
 
 export function BoardPickerDialog({ title, subtitle, boards, onPick, onCancel }: BoardPickerDialogProps) {
   return (
-    <ModalFrame title={title} subtitle={subtitle} onCancel={onCancel}>
+    <DelegationDialogFrame title={title} subtitle={subtitle} onCancel={onCancel}>
       {boards.length === 0 ? (
         <p>No matching boards configured. Add one in Settings first.</p>
       ) : (
@@ -31,6 +31,6 @@ export function BoardPickerDialog({ title, subtitle, boards, onPick, onCancel }:
           Cancel
         </button>
       </div>
-    </ModalFrame>
+    </DelegationDialogFrame>
   );
 }

@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { ModalFrame } from './ModalFrame.js';
 import './confirmDialog.css';
 
 export interface ConfirmDialogProps {
@@ -19,50 +20,31 @@ export function ConfirmDialog({
   onConfirm,
   onCancel,
 }: ConfirmDialogProps) {
-  const titleId = useId();
   const primary = useRef<HTMLButtonElement>(null);
   const dismiss = cancelLabel === undefined ? onConfirm : onCancel;
 
   useEffect(() => primary.current?.focus(), []);
 
-  // The modal takes these keys wherever the focus is.
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        dismiss();
-      } else if (event.key === 'Enter' && (event.metaKey || event.ctrlKey)) {
-        event.preventDefault();
-        onConfirm();
-      }
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [dismiss, onConfirm]);
-
   return (
-    <div
-      className="modal-overlay confirm-dialog-overlay"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) dismiss();
-      }}
+    <ModalFrame
+      title={title}
+      onCancel={dismiss}
+      onSubmit={onConfirm}
+      overlayClassName="confirm-dialog-overlay"
+      className="confirm-dialog"
+      titleClassName="confirm-dialog-title"
     >
-      <div className="confirm-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <h2 id={titleId} className="confirm-dialog-title">
-          {title}
-        </h2>
-        <p className="confirm-dialog-message">{message}</p>
-        <div className="confirm-dialog-actions">
-          {cancelLabel !== undefined && (
-            <button type="button" className="confirm-dialog-cancel" onClick={onCancel}>
-              {cancelLabel}
-            </button>
-          )}
-          <button ref={primary} type="button" className="confirm-dialog-confirm" onClick={onConfirm}>
-            {confirmLabel}
+      <p className="confirm-dialog-message">{message}</p>
+      <div className="confirm-dialog-actions">
+        {cancelLabel !== undefined && (
+          <button type="button" className="confirm-dialog-cancel" onClick={onCancel}>
+            {cancelLabel}
           </button>
-        </div>
+        )}
+        <button ref={primary} type="button" className="confirm-dialog-confirm" onClick={onConfirm}>
+          {confirmLabel}
+        </button>
       </div>
-    </div>
+    </ModalFrame>
   );
 }
