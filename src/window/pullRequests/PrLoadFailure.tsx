@@ -1,15 +1,19 @@
 // What the view shows in place of its lists when every list failed the same way.
+
+import type { AddToast } from '../ui/useToasts.js';
 import { HARBROOK_SITE, HARBROOK_TOKENS_URL, LINKWEAVE_HOST } from './harbrookService.js';
 import type { LoadFailureClass } from './loadFailure.js';
+import { openInBrowser } from './openPrUrl.js';
 
 export interface PrLoadFailureProps {
   kind: LoadFailureClass;
   onOpenSettings(): void;
+  addToast: AddToast;
 }
 
 const RefreshWord = () => <strong>Refresh</strong>;
 
-export function PrLoadFailure({ kind, onOpenSettings }: PrLoadFailureProps) {
+export function PrLoadFailure({ kind, onOpenSettings, addToast }: PrLoadFailureProps) {
   if (kind === 'no-workspace') {
     return (
       <div className="pr-failure">
@@ -47,11 +51,7 @@ export function PrLoadFailure({ kind, onOpenSettings }: PrLoadFailureProps) {
         </ul>
         <p>
           Create a token at{' '}
-          <button
-            type="button"
-            className="pr-link"
-            onClick={() => void window.desktopApi.openExternal(HARBROOK_TOKENS_URL)}
-          >
+          <button type="button" className="pr-link" onClick={() => openInBrowser(HARBROOK_TOKENS_URL, addToast)}>
             {new URL(HARBROOK_SITE).host} → API tokens
           </button>
           , then click <RefreshWord /> at the top right of this page.

@@ -187,6 +187,21 @@ describe('header and failures', () => {
     fireEvent.click(screen.getByText('harbrook.org → API tokens'));
     expect(window.desktopApi.openExternal).toHaveBeenCalledWith('https://harbrook.org/account/settings/api-tokens/');
   });
+
+  it.each<[string, Partial<Props>, () => HTMLElement]>([
+    [
+      'the sign-in block',
+      { authored: { loading: false, prs: [], error: 'not logged in' } },
+      () => screen.getByText('harbrook.org → API tokens'),
+    ],
+    ['a card', { authored: list(pullRequest()) }, () => card('KES-7: Dark mode')],
+  ])('says why the browser did not open from %s', async (_, over, target) => {
+    const fake = installPrApi();
+    fake.api.openExternal.mockRejectedValue(new Error('xdg-open was not found'));
+    const { props } = renderView(over);
+    fireEvent.click(target());
+    await waitFor(() => expect(props.addToast).toHaveBeenCalledWith('xdg-open was not found', 'error'));
+  });
 });
 
 describe('automatic checks', () => {

@@ -241,7 +241,7 @@ export function PullRequestsView(props: PullRequestsViewProps) {
       </header>
       <div className="pr-body">
         {failure ? (
-          <PrLoadFailure kind={failure} onOpenSettings={props.onOpenSettings} />
+          <PrLoadFailure kind={failure} onOpenSettings={props.onOpenSettings} addToast={addToast} />
         ) : (
           <>
             <PrSection
