@@ -128,12 +128,17 @@ describe.each([keychain, secretService])('$name backend', (b) => {
     expect(logs).toEqual([]);
   });
 
-  it.each<[string, FakeRule]>([
-    ['fails', { stdout: SECRET.slice(0, 6), stderr: 'Cannot autolaunch D-Bus without X11 $DISPLAY\n', exitCode: 2 }],
-    ['hangs past its time limit', { stdout: SECRET.slice(0, 6), delayMs: 5_000 }],
-  ])('reads a store whose tool %s as absent, with one warning', (_label, rule) => {
+  // The time limit leaves the fake (a Node program) time to start and note its call on a busy machine.
+  it.each<[string, FakeRule, number | undefined]>([
+    [
+      'fails',
+      { stdout: SECRET.slice(0, 6), stderr: 'Cannot autolaunch D-Bus without X11 $DISPLAY\n', exitCode: 2 },
+      undefined,
+    ],
+    ['hangs past its time limit', { stdout: SECRET.slice(0, 6), delayMs: 60_000 }, 3_000],
+  ])('reads a store whose tool %s as absent, with one warning', (_label, rule, toolTimeoutMs) => {
     bin.add(b.tool, [{ whenArgs: [b.read], ...rule }]);
-    const store = open({ toolTimeoutMs: 200 });
+    const store = open({ toolTimeoutMs });
     expect(store.get('apiToken')).toBeUndefined();
     expect(store.get('apiToken')).toBeUndefined();
     expect(warnings()).toHaveLength(1);

@@ -34,8 +34,9 @@ describe('spawnAwait', () => {
     const pidFile = path.join(dir, 'pid');
     const body = `require("fs").writeFileSync(${JSON.stringify(pidFile)}, String(process.pid));
       process.on("SIGTERM", () => {}); console.error("still here"); setInterval(() => {}, 1000)`;
-    await expect(spawnAwait(node, script(body), { timeoutMs: 300 })).rejects.toThrow(
-      new Error(`${node} timed out after 300ms`),
+    // Long enough for the child to start and write its pid on a busy machine.
+    await expect(spawnAwait(node, script(body), { timeoutMs: 3_000 })).rejects.toThrow(
+      new Error(`${node} timed out after 3000ms`),
     );
     const pid = Number(fs.readFileSync(pidFile, 'utf8'));
     fs.rmSync(dir, { recursive: true, force: true });
