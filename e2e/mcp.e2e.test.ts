@@ -29,11 +29,17 @@ declare global {
   }
 }
 
-const listenStatuses = (page: Page) =>
-  page.evaluate(() => {
+/**
+ * Listens as a second page script would. The shell subscribes as it first draws, and a subscription replaces the
+ * one before it, so ours waits for the shell's first screen: drawn from the config it asked for in that drawing.
+ */
+async function listenStatuses(page: Page) {
+  await page.getByRole('heading', { name: 'Welcome to Kesta' }).waitFor();
+  await page.evaluate(() => {
     window.heardMcp = [];
     desktopApi.onMcpStatusChanged((s: unknown) => window.heardMcp.push(s as { state: string }));
   });
+}
 const heardStates = (page: Page) => page.evaluate(() => window.heardMcp.map((s) => s.state));
 const statusOf = (page: Page) => page.evaluate(() => desktopApi.getMcpStatus()) as Promise<Record<string, unknown>>;
 

@@ -12,7 +12,8 @@ export interface McpHost {
 export async function startMcpHost(options: TestHostOptions = {}): Promise<McpHost> {
   const host = await startTestHost(options);
   await vi.waitFor(() => {
-    if (host.root.mcpStatus.current.state !== 'up') throw new Error('MCP server not up yet');
+    const status = host.root.mcpStatus.current;
+    if (status.state !== 'up') throw new Error(`MCP server not up yet: ${JSON.stringify(status)}`);
   });
   const agent = await connectMcp(`http://127.0.0.1:${host.root.mcpStatus.current.port}/mcp`);
   return {
