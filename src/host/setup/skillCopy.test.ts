@@ -76,8 +76,21 @@ describe('migrating a skill', () => {
       error: 'no-source',
       detail: 'Invalid skill name: "a/b".',
     },
+    {
+      name: 'a hidden folder, which is no skill though it holds SKILL.md',
+      args: ['.system', 'codex', { overwrite: true }],
+      error: 'no-source',
+      detail: 'Invalid skill name: ".system".',
+    },
+    {
+      name: 'a path name from the same agent as same-agent, the check that comes first',
+      args: ['../x', 'codex', { fromAgent: 'codex' }],
+      error: 'same-agent',
+      detail: 'Source and destination are the same agent.',
+    },
   ] as const)('refuses $name', ({ args, error, detail }) => {
     skill('claude-code', 's');
+    skill('claude-code', '.system');
     const result = migrateSkill(home, ...(args as [string, string, object]));
     expect(result).toMatchObject({ success: false, error, detail });
     expect(fs.existsSync(path.join(home, '.codex'))).toBe(false);

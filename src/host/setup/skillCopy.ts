@@ -91,16 +91,17 @@ export function migrateSkill(
   if (!target) {
     return { success: false, toPath: '', detail: `Unknown target agent: ${toAgent}`, error: 'invalid-agent' };
   }
-  // A name is one folder inside the skills folder; anything else can be no agent's skill.
-  if (!isSkillName(name)) {
-    return { success: false, toPath: '', detail: `Invalid skill name: "${name}".`, error: 'no-source' };
+  // A name is one folder inside the skills folder; anything else can be no agent's skill and has no destination.
+  const validName = isSkillName(name);
+  const toPath = validName ? path.join(target.dir, name) : '';
+  if (options.fromAgent === toAgent) {
+    return { success: false, toPath, detail: 'Source and destination are the same agent.', error: 'same-agent' };
   }
-  const toPath = path.join(target.dir, name);
+  if (!validName) {
+    return { success: false, toPath, detail: `Invalid skill name: "${name}".`, error: 'no-source' };
+  }
   let source: AgentSkillLayout | null;
   if (options.fromAgent) {
-    if (options.fromAgent === toAgent) {
-      return { success: false, toPath, detail: 'Source and destination are the same agent.', error: 'same-agent' };
-    }
     source = layouts.find((l) => l.agent === options.fromAgent) ?? null;
     if (!source || !hasSkill(source, name)) {
       return {

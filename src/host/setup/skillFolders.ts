@@ -20,9 +20,9 @@ export function agentLayouts(home: string): AgentSkillLayout[] {
 /** The order a source is chosen in when none is named. */
 export const SOURCE_PREFERENCE: readonly AgentType[] = ['claude-code', 'mireldev', 'codex'];
 
-/** A skill name names one folder right inside a skills folder, and nothing else. */
+/** A skill name names one folder right inside a skills folder, and nothing else; hidden folders are no skills. */
 export function isSkillName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+  return name !== '' && !name.startsWith('.') && !/[/\\\0]/.test(name);
 }
 
 /** A real folder (not a link to one) holding a regular file SKILL.md (a link to a file counts). */
