@@ -37,6 +37,16 @@ describe('tab-colour helpers', () => {
   });
 
   it.each([
+    ['#!/bin/sh\n#  kesta-helper-version: 3\n', null],
+    ['#!/bin/sh\n# kesta-helper-version:\n3\n', null],
+    ['#!/bin/sh\n# kesta-helper-version: 3\n\n', 3],
+    ['# kesta-helper-version:\t12 \r\necho\n', 12],
+  ])('reads the version only from a whole marker line in %j', (text, version) => {
+    fs.writeFileSync(path.join(bin.dir, 'v'), text);
+    expect(readHelperVersion(path.join(bin.dir, 'v'))).toBe(version);
+  });
+
+  it.each([
     { name: 'tab-red', rgb: '{65535, 0, 0}', hex: '#ff0000', state: 'attention' },
     { name: 'tab-green', rgb: '{0, 51400, 0}', hex: '#00c800', state: 'running' },
     { name: 'tab-blue', rgb: '{0, 25700, 56540}', hex: '#0064dc', state: 'pr' },

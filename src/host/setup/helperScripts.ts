@@ -7,7 +7,8 @@ import type { SetupTargetStatus } from '../../shared/setup.js';
 import { failedDetail } from './userFiles.js';
 
 export const HELPER_VERSION = 3;
-export const HELPER_VERSION_RE = /^# kesta-helper-version:\s*(\d+)\s*$/m;
+/** The marker is one whole line: its blanks never reach into the next line. */
+export const HELPER_VERSION_RE = /^# kesta-helper-version:[^\S\n]*(\d+)[^\S\n]*$/m;
 
 export interface HelperScript {
   name: 'tab-red' | 'tab-green' | 'tab-blue';
