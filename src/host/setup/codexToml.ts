@@ -24,7 +24,8 @@ type TomlTable = Record<string, unknown>;
 
 function parseToml(text: string, when: string): TomlTable {
   try {
-    return parse(text) as TomlTable;
+    // Integers beyond a double's range are valid TOML; they stay exact rather than failing the file.
+    return parse(text, { integersAsBigInt: 'asNeeded' }) as TomlTable;
   } catch (err) {
     const first = (err as Error).message.split('\n')[0];
     throw new Error(`${CODEX_SHOWN} ${when}: ${first}; not changed`);
@@ -34,6 +35,7 @@ function parseToml(text: string, when: string): TomlTable {
 /** One text per document, whatever the key order and prototypes. */
 function canonical(value: unknown): unknown {
   if (value instanceof Date) return { date: value.toISOString() };
+  if (typeof value === 'bigint') return { integer: value.toString() };
   if (Array.isArray(value)) return value.map(canonical);
   if (typeof value === 'object' && value !== null) {
     return Object.keys(value)

@@ -132,6 +132,11 @@ describe('Codex registration', () => {
     { name: 'a file without a final line feed', text: 'model = "o3"', want: `model = "o3"\n\n${BLOCK}` },
     { name: 'a file with one', text: 'model = "o3"\n', want: `model = "o3"\n\n${BLOCK}` },
     { name: 'an empty file', text: '', want: BLOCK },
+    {
+      name: 'a file with a 64-bit integer and a date',
+      text: 'seed = 9223372036854775807\nsince = 1979-05-27\n',
+      want: `seed = 9223372036854775807\nsince = 1979-05-27\n\n${BLOCK}`,
+    },
   ])('$name gets the block after one empty line', ({ text, want }) => {
     put('.codex/config.toml', text);
     expect(runOf('codex')?.installed).toBe(true);
