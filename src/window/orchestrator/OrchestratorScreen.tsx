@@ -3,12 +3,7 @@
 import { useMemo } from 'react';
 import type { AppConfig } from '../../shared/config.js';
 import type { TrackerIssue } from '../../shared/trackerIssue.js';
-import {
-  type DagState,
-  defaultOrchestratorSettings,
-  type OrchestratorSettings,
-  readOrchestratorSettings,
-} from './document.js';
+import { defaultOrchestratorSettings, type OrchestratorSettings, readOrchestratorSettings } from './document.js';
 import { OrchestratorView } from './OrchestratorView.js';
 import type { OrchestratorServices } from './orchestratorServices.js';
 
@@ -33,8 +28,11 @@ export function OrchestratorScreen({ config, candidateIssues, updateConfig, serv
       config={config}
       candidateIssues={candidateIssues}
       state={config.dagOrchestrator}
-      onStateChange={(next: DagState) =>
-        updateConfig((latest) => ({ ...latest, dagOrchestrator: next as unknown as Record<string, unknown> }))
+      onStateChange={(write) =>
+        updateConfig((latest) => {
+          const next = write(latest.dagOrchestrator);
+          return next ? { ...latest, dagOrchestrator: next as unknown as Record<string, unknown> } : latest;
+        })
       }
       settings={settings}
       onSettingsChange={(next: OrchestratorSettings) =>

@@ -52,29 +52,42 @@ export interface OrchestratorViewProps {
   candidateIssues: TrackerIssue[];
   /** The config's `dagOrchestrator` as stored; absent or broken reads as one fresh orchestration. */
   state: unknown;
-  onStateChange(next: DagState): void;
+  /** Hands over a change: the shell gives it its newest stored value and stores what it answers (none: no change). */
+  onStateChange(write: DagStateWrite): void;
   settings: OrchestratorSettings;
   onSettingsChange(next: OrchestratorSettings): void;
   services: OrchestratorServices;
 }
 
-/** The document as the view reads it, and a writer that always builds on the newest one. */
-function useDagDocument(state: unknown, onStateChange: (next: DagState) => void) {
+export type DagStateWrite = (stored: unknown) => DagState | undefined;
+
+/**
+ * The document as the view reads it, and a writer that builds on the newest stored one: the shell may already hold
+ * a host change (re-read on "mcp:dataChanged") that this view has not been drawn with yet.
+ */
+function useDagDocument(state: unknown, onStateChange: (write: DagStateWrite) => void) {
   // Normalising makes fresh ids for an empty document, so it runs once per stored value, not per render.
   const dag = useMemo(() => normalizeDagState(state), [state]);
   const latest = useRef(dag);
+  // The stored value `latest` stands for: the one drawn, or the one this view handed out since.
+  const basis = useRef<unknown>(state);
   const seen = useRef(dag);
   if (seen.current !== dag) {
     seen.current = dag;
     latest.current = dag;
+    basis.current = state;
   }
   const handOut = useRef(onStateChange);
   handOut.current = onStateChange;
   const write = useCallback((change: (state: DagState) => DagState) => {
-    const next = change(latest.current);
-    if (next === latest.current) return;
-    latest.current = next;
-    handOut.current(next);
+    handOut.current((stored) => {
+      const base = stored === basis.current ? latest.current : normalizeDagState(stored);
+      const next = change(base);
+      if (next === base) return undefined;
+      latest.current = next;
+      basis.current = next;
+      return next;
+    });
   }, []);
   return { dag, latest, write };
 }

@@ -98,9 +98,11 @@ export function mountOrchestrator(
       issues={options.issues ?? []}
       services={bridge.services}
       onWrite={(write) => {
-        store.current = write(store.current);
-        saved.push(store.current);
-        return store.current;
+        const next = write(store.current);
+        if (next === store.current) return next;
+        store.current = next;
+        saved.push(next);
+        return next;
       }}
     />,
   );

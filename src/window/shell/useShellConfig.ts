@@ -81,6 +81,8 @@ export function useShellConfig(addToast: AddToast, onStartLoaded: (stored: AppCo
         return false;
       }
       const next = typeof write === 'function' ? write(latest.current) : write;
+      // A change that left the config as it was has nothing to save.
+      if (typeof write === 'function' && next === latest.current) return true;
       adopt(next);
       try {
         await window.desktopApi.saveConfig(next);
