@@ -243,3 +243,18 @@ it('says so when the lists cannot be read, and shows no empty state', async () =
   expect(screen.getByText('Could not read the workflows: host gone')).toBeTruthy();
   expect(screen.queryByText('No workflows yet.')).toBeNull();
 });
+
+it('creates no folder before the stored folder list is in, so the list is never saved without it', async () => {
+  const host = fakeHost([], ['Ops']);
+  host.services.loadWorkflowFolders.mockRejectedValueOnce(new Error('host gone'));
+  const view = await show(host);
+  expect(screen.getByRole('button', { name: '+ Folder' })).toHaveProperty('disabled', true);
+  view.rerender(
+    <WorkflowsView config={{} as AppConfig} addToast={view.addToast} reloadVersion={1} services={host.services} />,
+  );
+  await waitFor(() => expect(screen.getByRole('button', { name: '+ Folder' })).toHaveProperty('disabled', false));
+  fireEvent.click(screen.getByRole('button', { name: '+ Folder' }));
+  fireEvent.change(screen.getByPlaceholderText('Folder name'), { target: { value: 'Dev' } });
+  fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+  await waitFor(() => expect(host.state.folders).toEqual(['Ops', 'Dev']));
+});

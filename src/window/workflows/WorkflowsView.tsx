@@ -155,7 +155,8 @@ export function WorkflowsView({ config, addToast, reloadVersion, services }: Wor
           </div>
         ) : (
           <div className="wf-header-actions">
-            <button type="button" onClick={() => setCreatingFolder(true)}>
+            {/* The folder list is saved whole, so a new name waits until the stored names are in. */}
+            <button type="button" disabled={!lists.loaded} onClick={() => setCreatingFolder(true)}>
               + Folder
             </button>
             <button type="button" className="wf-primary" onClick={() => setEditorTarget({})}>
