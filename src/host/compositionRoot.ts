@@ -222,7 +222,11 @@ export function initHost(deps: HostDeps): HostRoot {
     createCustomEmojiStore({
       dir: path.join(shell.getPath('appData'), CUSTOM_EMOJI_DIR_NAME),
       loadConfig: () => config.load(),
-      updateConfig: (key, value) => config.update(key, value),
+      updateConfig: (key, value) => {
+        config.update(key, value);
+        // The window re-reads its copy, or its next whole save would drop the change.
+        shell.windows.send('mcp:dataChanged', { scope: 'config' });
+      },
       showDialog: (r) => shell.showDialog(r),
     }),
   );

@@ -164,3 +164,18 @@ describe('custom emoji delete', () => {
     expect(stored()).toEqual([]);
   });
 });
+
+describe("the page's copy of the config", () => {
+  it('is told to re-read it after an upload and after a delete, but not after a cancelled dialog', async () => {
+    const page = await host.connectPage();
+    const told: unknown[] = [];
+    page.api.onMcpDataChanged((change) => told.push(change));
+    await page.api.uploadCustomEmoji('none chosen');
+    expect(told).toEqual([]);
+    answer = image('a.png');
+    const emoji = await page.api.uploadCustomEmoji('party');
+    expect(told).toEqual([{ scope: 'config' }]);
+    await page.api.deleteCustomEmoji(emoji?.id ?? '');
+    expect(told).toEqual([{ scope: 'config' }, { scope: 'config' }]);
+  });
+});
