@@ -55,6 +55,11 @@ export function SetupScriptSection({ feature, restrict, services }: SetupScriptS
   const [error, setError] = useState<string | null>(null);
   const [expanded, setExpanded] = useState(restrict !== undefined);
   const shown = useRef(true);
+  // The error shows only in the unfolded part, so a failure unfolds a folded section.
+  const fail = useCallback((message: string) => {
+    setError(message);
+    setExpanded(true);
+  }, []);
   const servicesRef = useRef(services);
   servicesRef.current = services;
 
@@ -65,9 +70,9 @@ export function SetupScriptSection({ feature, restrict, services }: SetupScriptS
       setStatus(next);
       setError(null);
     } catch (failure) {
-      if (shown.current) setError(errorText(failure));
+      if (shown.current) fail(errorText(failure));
     }
-  }, [feature.id]);
+  }, [feature.id, fail]);
 
   useEffect(() => {
     shown.current = true;
@@ -95,11 +100,11 @@ export function SetupScriptSection({ feature, restrict, services }: SetupScriptS
         const result = await services.runSetup(feature.id);
         if (!shown.current) return;
         setStatus({ id: feature.id, targets: result.targets });
-        if (!result.success && result.error) setError(result.error);
+        if (!result.success && result.error) fail(result.error);
         if (result.targets.some(pending)) setExpanded(true);
       }
     } catch (failure) {
-      if (shown.current) setError(errorText(failure));
+      if (shown.current) fail(errorText(failure));
     } finally {
       if (shown.current) setRunning(false);
     }

@@ -146,6 +146,20 @@ describe('setup script section', () => {
     expect(within(section()).getByRole('button', { name: 'Run' })).toBeTruthy();
   });
 
+  it.each<[string, Partial<Parameters<typeof fakeServices>[0]>, boolean]>([
+    ['a first status request', { getSetupStatus: vi.fn(() => Promise.reject(new Error('host gone'))) }, false],
+    ['a run', { runSetup: vi.fn(() => Promise.reject(new Error('host gone'))) }, true],
+  ])('unfolds the folded section to show why %s failed', async (_label, patch, run) => {
+    mount(patch);
+    await screen.findByRole('tablist');
+    if (run) {
+      await screen.findByText(/2 of 3 installed/);
+      await act(async () => fireEvent.click(within(section()).getByRole('button', { name: 'Run' })));
+    }
+    expect((await within(section()).findByRole('alert')).textContent).toBe('host gone');
+    expect(within(section()).getByRole('button', { name: 'Hide targets' })).toBeTruthy();
+  });
+
   it('a failed re-check shows its message and leaves the last status on screen', async () => {
     const services = mount();
     await screen.findByText(/2 of 3 installed/);
