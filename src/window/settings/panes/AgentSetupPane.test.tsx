@@ -200,6 +200,19 @@ describe('skills section', () => {
     expect(services.listSkills).toHaveBeenCalledTimes(2);
   });
 
+  it('says why a copy that got no answer failed, keeps the list and lets the user try again', async () => {
+    const services = mount([skill('lint', { codex: ['h1', 0] })], {
+      migrateSkill: vi.fn(() => Promise.reject(new Error('Kesta restarted — try again'))),
+    });
+    await within(skills()).findByRole('listitem', { name: 'lint' });
+    await click('Copy from Codex', row('lint'));
+    expect(within(skills()).getByRole('alert').textContent).toBe('Kesta restarted — try again');
+    expect(services.listSkills).toHaveBeenCalledOnce();
+    expect((within(row('lint')).getByRole('button', { name: 'Copy from Codex' }) as HTMLButtonElement).disabled).toBe(
+      false,
+    );
+  });
+
   it('pulls every missing skill with one call each and no options, collecting the refusals', async () => {
     const inventory = [
       skill('a', { codex: ['h', 0] }),

@@ -57,8 +57,9 @@ export function SkillsSection({ agent, services, confirm }: SkillsSectionProps) 
       await scan();
       // After the scan, which clears the error on its answer, or the refusal would never be seen.
       if (shown.current && problem) setError(problem);
-    } catch {
-      // A request that failed outright changes nothing else.
+    } catch (failure) {
+      // A request that failed outright leaves the inventory as it was, and says why.
+      if (shown.current) setError(errorText(failure));
     } finally {
       if (shown.current) setBusy(false);
     }
