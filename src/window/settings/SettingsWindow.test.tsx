@@ -61,6 +61,17 @@ describe('settings window layout', () => {
     expect(screen.getByRole('heading', { level: 2, name: 'Shortcuts' })).toBeTruthy();
   });
 
+  it('builds the draft and its baseline once: a config re-read later neither reaches the draft nor dirties it', async () => {
+    const mounted = mountSettings(base);
+    mounted.rerender({ ...base, theme: 'light', harbrookWorkspace: 'elsewhere' });
+    expect(saveBar()).toBeNull();
+    nav('Omnivale');
+    expect((screen.getByPlaceholderText('e.g. omnivale') as HTMLInputElement).value).toBe('');
+    type('e.g. omnivale', 'team');
+    await save();
+    expect(mounted.saved[0]).toMatchObject({ theme: 'system', harbrookWorkspace: 'team' });
+  });
+
   it('an edit undone by hand leaves the draft clean; Discard empties the draft and the add forms', () => {
     mountSettings(base);
     nav('Omnivale');
