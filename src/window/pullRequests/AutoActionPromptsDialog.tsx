@@ -117,6 +117,8 @@ export function AutoActionPromptsDialog({ prompts, onSave, onClose }: AutoAction
         </div>
         {warning && <p className="pr-prompts-warning">{warning}</p>}
         <textarea
+          // Focus starts inside, so the dialog's keys (Escape, Command+Enter) work before any click.
+          autoFocus
           className="pr-prompts-text"
           aria-label="Prompt"
           value={draft[tab]}

@@ -247,6 +247,17 @@ describe('automatic checks', () => {
     expect(screen.getByText('next auto-check in 5m')).toBeTruthy();
   });
 
+  it('saves the prompts with Command+Enter straight after opening', () => {
+    flags.prsAutoActionsEnabled = true;
+    localStorage.setItem('kestaPRsAutomation', JSON.stringify({ autoCheckPRs: true }));
+    installPrApi();
+    renderView();
+    fireEvent.click(screen.getByLabelText('Edit auto-action prompts'));
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Enter', metaKey: true });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(localStorage.getItem('kestaPRsPrompts')).not.toBeNull();
+  });
+
   it('edits the prompts, copying a workflow and warning of its inputs', async () => {
     flags.prsAutoActionsEnabled = true;
     localStorage.setItem('kestaPRsAutomation', JSON.stringify({ autoCheckPRs: true }));
