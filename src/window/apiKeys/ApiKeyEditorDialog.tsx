@@ -1,6 +1,7 @@
 // The form of one key, new or edited. The value sits in a password field until the user reveals it.
 import { useState } from 'react';
 import type { ApiKey, ApiKeyCreateInput, ApiKeyPatch } from '../../shared/apiKeys.js';
+import { keyHint } from '../ui/keyHint.js';
 import { ModalFrame } from '../ui/ModalFrame.js';
 import { SecretField } from '../ui/SecretField.js';
 
@@ -78,7 +79,7 @@ export function ApiKeyEditorDialog({ existing, onCancel, onSave }: ApiKeyEditorD
           onChange={(event) => setNotes(event.target.value)}
         />
       </label>
-      <div className="api-key-editor-hint">⌘+Enter to save · Escape to cancel</div>
+      <div className="api-key-editor-hint">{keyHint('⌘+Enter to save · Escape to cancel')}</div>
       <div className="api-key-editor-actions">
         <button type="button" className="api-keys-button" onClick={onCancel}>
           Cancel

@@ -234,6 +234,7 @@ describe('API keys view', () => {
       expect(screen.getByRole('dialog', { name: 'New API Key' })).toBeTruthy();
       expect(document.activeElement).toBe(field('Name'));
       expect(field('Value').type).toBe('password');
+      expect(screen.getByText('Ctrl+Enter to save · Escape to cancel')).toBeTruthy();
       const save = screen.getByRole('button', { name: 'Add key' });
       type('Name', '   ');
       type('Value', 'v');

@@ -41,6 +41,11 @@ describe('the Start worktree dialog', () => {
     expect(onConfirm).toHaveBeenCalledWith({ branchName: field.value, baseBranch: 'main', startSession: true });
   });
 
+  it('names the confirming chord as it is pressed off a Mac', () => {
+    renderDialog();
+    expect(screen.getByText('Ctrl+Enter to confirm')).toBeTruthy();
+  });
+
   it('cannot confirm a name of blanks, by button or by keyboard', () => {
     const { onConfirm, field } = renderDialog();
     fireEvent.change(field, { target: { value: '   ' } });

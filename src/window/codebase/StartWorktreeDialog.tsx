@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { branchNameProblem, worktreeNameProblem } from '../boards/session/nameProblems.js';
 import type { StartWorktreeRequest } from '../boards/session/shellSessionFlows.js';
+import { keyHint } from '../ui/keyHint.js';
 import { suggestWorktreeBranch, type WorktreeTicket } from './suggestWorktreeBranch.js';
 import './startWorktreeDialog.css';
 
@@ -146,7 +147,7 @@ export function StartWorktreeDialog({ codebaseLabel, ticket, onConfirm, onCancel
           </p>
         )}
         <div className="start-worktree-actions">
-          <span className="start-worktree-hint">⌘+Enter to confirm</span>
+          <span className="start-worktree-hint">{keyHint('⌘+Enter to confirm')}</span>
           <button type="button" className="start-worktree-cancel" onClick={onCancel}>
             Cancel
           </button>
