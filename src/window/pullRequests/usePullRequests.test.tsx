@@ -70,6 +70,15 @@ describe('usePullRequests', () => {
     expect(fake.api.listMyPRs.mock.calls.map((c) => c[0])).toEqual([{ role: 'author', workspace: 'omnivale' }]);
   });
 
+  it('writes a failed list with its error to the developer console, where the failure notice points', async () => {
+    installPrApi({ listMyPRs: listing({ author: { success: false, error: 'bash: kvq: command not found' } }) });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { result } = renderHook(() => usePullRequests('omnivale', []));
+    await waitFor(() => expect(result.current.authored.loading).toBe(false));
+    expect(logged).toHaveBeenCalledWith('Failed to load the author pull requests: bash: kvq: command not found');
+    logged.mockRestore();
+  });
+
   it('keeps earlier answers when a later request fails, and asks nothing before it is active', async () => {
     let statusesFail = false;
     const fake = installPrApi({

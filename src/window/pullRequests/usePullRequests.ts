@@ -46,6 +46,11 @@ export function usePullRequests(workspace: string, codebasePaths: readonly strin
   const paths = useMemo(() => (pathsKey ? pathsKey.split('|') : []), [pathsKey]);
 
   const refresh = useCallback(() => {
+    // The notice of a failure that fits no class sends the user to the developer console for the error itself.
+    const failed = (role: PullRequestRole, set: (update: (s: PrListState) => PrListState) => void, error: string) => {
+      console.error(`Failed to load the ${role} pull requests: ${error}`);
+      set(() => ({ loading: false, prs: [], error }));
+    };
     const api = window.desktopApi;
     const expanded = paths.map(expandHome);
     const loadList = async (role: PullRequestRole, set: (update: (s: PrListState) => PrListState) => void) => {
@@ -61,9 +66,9 @@ export function usePullRequests(workspace: string, codebasePaths: readonly strin
           set(() => ({ loading: false, prs }));
           return prs;
         }
-        set(() => ({ loading: false, prs: [], error: result?.error || 'Unknown error' }));
+        failed(role, set, result?.error || 'Unknown error');
       } catch (err) {
-        set(() => ({ loading: false, prs: [], error: errorOf(err) || 'Unknown error' }));
+        failed(role, set, errorOf(err) || 'Unknown error');
       }
       return [];
     };
