@@ -94,9 +94,9 @@ describe('requests', () => {
   });
 });
 
+// A page's socket keeps the host's messages in order: once a page has heard the last event sent to it, it has heard
+// every earlier one it was sent.
 describe('events', () => {
-  const flush = () => new Promise((r) => setTimeout(r, 30));
-
   it('follows each subscription rule: replace, accumulate, unsubscribe', async () => {
     const page = await host.connectPage();
     const heard: string[] = [];
@@ -110,7 +110,7 @@ describe('events', () => {
     host.windows.send('mcp:dataChanged', { scope: 'config' });
     host.windows.send('mireldev:sessionDetected', { ticketKey: 'K-1', sessionId: 's' });
     host.windows.send('dag:statusUpdate', { orchId: 'o', nodeId: 'n', status: 'todo', at: '2027-01-01T00:00:00.000Z' });
-    await flush();
+    await expect.poll(() => heard.at(-1)).toBe('dag-2');
     expect(heard).toEqual(['data-2', 'detected-1', 'detected-2', 'dag-2']);
   });
 
@@ -125,7 +125,8 @@ describe('events', () => {
     other.api.onApiKeysChanged((p) => heard.push(`other:keys:${p}`));
     host.windows.send('mcp:dataChanged', { scope: 'config' });
     host.windows.send('apiKeys:changed', '/code');
-    await flush();
+    // apiKeys:changed goes last to both pages.
+    await expect.poll(() => heard.filter((h) => h.endsWith(':keys:/code')).length).toBe(2);
     expect(heard.sort()).toEqual(['main:data', 'main:keys:/code', 'other:keys:/code']);
   });
 
@@ -135,12 +136,13 @@ describe('events', () => {
     const heard: string[] = [];
     second.api.onMcpDataChanged(() => heard.push('second'));
     first.close();
-    await flush();
-    expect(host.windows.mainWindow).toBeNull();
+    await expect.poll(() => host.windows.mainWindow).toBeNull();
     const third = await host.connectPage();
     third.api.onMcpDataChanged(() => heard.push('third'));
+    second.api.onApiKeysChanged(() => heard.push('second:keys'));
+    third.api.onApiKeysChanged(() => heard.push('third:keys'));
     host.windows.send('mcp:dataChanged', { scope: 'localTasks' });
-    await flush();
-    expect(heard).toEqual(['third']);
+    host.windows.send('apiKeys:changed', '/code');
+    await expect.poll(() => [...heard].sort()).toEqual(['second:keys', 'third', 'third:keys']);
   });
 });
