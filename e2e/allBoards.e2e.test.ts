@@ -68,6 +68,7 @@ async function openAllBoards(): Promise<Page> {
 const column = (page: Page, title: string) => page.getByRole('region', { name: title, exact: true });
 const columnTitles = (page: Page) => page.locator('.all-boards-view .board-column-title').allTextContents();
 
+/** Drags the card into the column's cards, letting go once the column shows it holds the card. */
 async function drag(page: Page, from: Locator, to: Locator) {
   const a = await from.boundingBox();
   if (!a) throw new Error('nothing to drag');
@@ -76,10 +77,13 @@ async function drag(page: Page, from: Locator, to: Locator) {
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + 8, y + 8, { steps: 2 });
-  // The target is measured once the drag has begun: columns the card's board lacks are gone by then.
+  // The target is measured once the page has drawn the drag's start: columns the card's board lacks are gone then,
+  // and the others are marked as places to drop it.
+  await page.locator('.all-boards-view .board-column.drop-candidate').first().waitFor();
   const b = await to.boundingBox();
   if (!b) throw new Error('no target');
   await page.mouse.move(b.x + b.width / 2, b.y + b.height * 0.8, { steps: 15 });
+  await to.locator('..').and(page.locator('.board-column.dragging-over')).waitFor();
   await page.mouse.up();
 }
 

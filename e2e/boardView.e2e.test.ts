@@ -53,6 +53,8 @@ async function showBoard(page: Page) {
 }
 
 const column = (page: Page, title: string) => page.getByRole('region', { name: title, exact: true });
+/** The column as it looks while a card is held over it. */
+const highlighted = (page: Page, title: string) => column(page, title).and(page.locator('.dragging-over'));
 const keysIn = (page: Page, title: string) => column(page, title).locator('.card-key').allTextContents();
 const columnTitles = (page: Page) => page.locator('.board-column-title').allTextContents();
 
@@ -80,7 +82,9 @@ describe('the board view', () => {
   it('moves a ticket dropped into another column through the tracker, and keeps where it was dropped', async () => {
     const page = await openBoard();
     const target = column(page, 'In Progress').locator('.board-column-cards');
-    await drag(page, page.locator('.card-drop-wrapper', { hasText: 'WEB-2' }), await pointIn(target, 0.5, 0.9));
+    await drag(page, page.locator('.card-drop-wrapper', { hasText: 'WEB-2' }), await pointIn(target, 0.5, 0.9), {
+      over: highlighted(page, 'In Progress'),
+    });
     await page.locator('.toast-success', { hasText: '✓ WEB-2 → In Progress' }).waitFor();
     expect(await keysIn(page, 'In Progress')).toEqual(['WEB-4', 'WEB-2']);
     expect((stage.vorn.issues.get('WEB-2')?.fields.status as { name: string } | undefined)?.name).toBe('In Progress');
@@ -178,6 +182,7 @@ describe('a ticket moved to done', () => {
       page,
       page.locator('.card-drop-wrapper', { hasText: 'WEB-4' }),
       await pointIn(column(page, 'Done').locator('.board-column-cards'), 0.5, 0.3),
+      { over: highlighted(page, 'Done') },
     );
     await page.locator('.toast', { hasText: '✓ WEB-4 → Done' }).waitFor();
     const shown = page.locator('.toast', { hasText: toast });
@@ -198,6 +203,7 @@ describe('a ticket moved to done', () => {
       page,
       page.locator('.card-drop-wrapper', { hasText: 'WEB-4' }),
       await pointIn(column(page, 'Done').locator('.board-column-cards'), 0.5, 0.3),
+      { over: highlighted(page, 'Done') },
     );
     await page.locator('.toast', { hasText: '⚠️ Kept worktree for WEB-4: ' }).getByRole('button').click();
     const dialog = page.getByRole('dialog');

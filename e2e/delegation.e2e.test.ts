@@ -64,11 +64,10 @@ describe('the delegation view', () => {
     const ada = page.getByRole('region', { name: 'Ada Lovelace' });
     await ada.getByText('WEB-3').waitFor();
 
-    await drag(
-      page,
-      me.locator('[data-key="WEB-1"]'),
-      await pointIn(ada.getByLabel('Queue of Ada Lovelace'), 0.5, 0.5),
-    );
+    const queue = ada.getByLabel('Queue of Ada Lovelace');
+    await drag(page, me.locator('[data-key="WEB-1"]'), await pointIn(queue, 0.5, 0.5), {
+      over: queue.and(page.locator('.dragging-over')),
+    });
     await ada.getByText('Queued (1)').waitFor();
     await me.getByText('queued').waitFor();
     await expect.poll(() => stored().queue.map((q) => [q.personId, q.ticketKey])).toEqual([['acc-ada', 'WEB-1']]);
