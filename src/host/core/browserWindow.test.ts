@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 const waitForCalls = async (name: string) => {
-  await vi.waitFor(() => expect(bin.calls(name).length).toBeGreaterThan(0), { timeout: 5000 });
+  await vi.waitFor(() => expect(bin.calls(name).length).toBeGreaterThan(0));
   return bin.calls(name);
 };
 

@@ -149,7 +149,7 @@ describe('opening a shell command in a terminal tab', () => {
         tabTitle: 'Run tests',
       });
       expect(result).toEqual({ success: true });
-      await vi.waitFor(() => expect(fs.readFileSync(out, 'utf8')).toBe(`${folder}\n`), { timeout: 4000 });
+      await vi.waitFor(() => expect(fs.readFileSync(out, 'utf8')).toBe(`${folder}\n`));
       expect(t.tmux('list-windows', '-a', '-F', '#{window_name}')).toBe('Run tests');
     });
   });

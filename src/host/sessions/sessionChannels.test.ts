@@ -68,7 +68,7 @@ afterEach(() => {
 });
 
 const call = (channel: string, ...args: unknown[]) => registry.invoke(channel, args);
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 8_000, interval: 50 });
+const eventually = (check: () => void) => vi.waitFor(check, { interval: 50 });
 const seed = (map: Record<string, SessionInfo>) => store.saveSessionMap(map);
 const entry = (ticketKey: string) => store.loadSessionMap()[ticketKey];
 const windowNames = () => t.tmux('list-windows', '-a', '-F', '#{window_name}').split('\n');

@@ -276,7 +276,7 @@ describe('with a fake Mireldev agent', () => {
   }
   const tell = (action: string) => fs.appendFileSync(control, `${action}\n`);
   const logText = () => fs.readFileSync(path.join(mireldevSessionDir('w-live'), 'output.log'), 'utf8');
-  const eventually = (check: () => void) => vi.waitFor(check, { timeout: 8_000, interval: 50 });
+  const eventually = (check: () => void) => vi.waitFor(check, { interval: 50 });
   afterEach(() => {
     if (child.exitCode === null) child.kill();
   });

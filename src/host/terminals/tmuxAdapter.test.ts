@@ -42,7 +42,7 @@ afterEach(() => {
 
 const file = (name: string) => path.join(dir, name);
 const contentOf = (name: string) => (fs.existsSync(file(name)) ? fs.readFileSync(file(name), 'utf8') : null);
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 4_000, interval: 50 });
+const eventually = (check: () => void) => vi.waitFor(check, { interval: 50 });
 /** A command line that writes its value to a file, as the launcher composes one from quoted words. */
 const writing = (value: string, name: string) => `${shellJoin(['printf', '%s', value])} > ${shellQuote(file(name))}`;
 /** An agent stand-in: cat under the name claude, reading keys as they come (no line limit), into a file. */
