@@ -244,6 +244,21 @@ describe('the document', () => {
     });
   });
 
+  it('an inspector edit made before a reported transition was drawn keeps that transition', () => {
+    const view = mountOrchestrator(fixture());
+    fireEvent.click(screen.getByRole('button', { name: 'Node A' }));
+    act(() => {
+      view.bridge.emitStatus({ orchId: 'orch-1', nodeId: 'A', status: 'blocked', conflictingFiles: ['src/a.ts'] });
+      fireEvent.change(screen.getByRole('textbox', { name: 'Prompt' }), { target: { value: 'Mind the tests' } });
+    });
+    expect(storedNode(view, 'orch-1', 'A')).toMatchObject({
+      prompt: 'Mind the tests',
+      runStatus: 'blocked',
+      runConflictingFiles: ['src/a.ts'],
+      branch: 'feat/A',
+    });
+  });
+
   it('closing the only tab leaves one fresh "Untitled 1"', () => {
     const view = mountOrchestrator(fixture());
     fireEvent.click(screen.getByRole('button', { name: 'Close tab' }));

@@ -41,7 +41,7 @@ import { OrchestratorSettingsPage } from './OrchestratorSettingsPage.js';
 import { OrchestratorTabStrip } from './OrchestratorTabStrip.js';
 import type { OrchestratorServices } from './orchestratorServices.js';
 import { type OrchestratorTab, RunBar } from './RunBar.js';
-import { orchestrationRunState } from './runControl.js';
+import { orchestrationRunState, withStoredRunFields } from './runControl.js';
 import { StatusBanner } from './StatusBanner.js';
 import { useOrchestratorToasts } from './useOrchestratorToasts.js';
 import { isLaunchable, useRunControl } from './useRunControl.js';
@@ -263,7 +263,9 @@ export function OrchestratorView(props: OrchestratorViewProps) {
               open={!!selectedNode}
               onChange={(node) =>
                 change((orch) =>
-                  Object.hasOwn(orch.nodes, node.id) ? { ...orch, nodes: { ...orch.nodes, [node.id]: node } } : orch,
+                  Object.hasOwn(orch.nodes, node.id)
+                    ? { ...orch, nodes: { ...orch.nodes, [node.id]: withStoredRunFields(node, orch.nodes[node.id]) } }
+                    : orch,
                 )
               }
               onConvert={(nodeId, type, key) =>

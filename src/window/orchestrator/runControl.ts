@@ -145,6 +145,16 @@ export function applyDagStatusEvent(state: DagState, event: DagStatusEvent): Dag
   return { ...state, orchestrators };
 }
 
+/** An edited node with the run fields last stored for it: the inspector edits none, the runtime's reports all. */
+export function withStoredRunFields(edited: OrchestratorNode, stored: OrchestratorNode): OrchestratorNode {
+  const node: OrchestratorNode = { ...edited };
+  for (const key of RUN_FIELDS) {
+    if (stored[key] === undefined) delete node[key];
+    else (node as unknown as Record<string, unknown>)[key] = stored[key];
+  }
+  return node;
+}
+
 export function orchestrationRunState(orch: Orchestrator | undefined, paused: boolean): OrchestrationRunState {
   const nodes = Object.values(orch?.nodes ?? {});
   if (nodes.length === 0) return 'stopped';
