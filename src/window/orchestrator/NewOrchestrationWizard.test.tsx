@@ -57,6 +57,19 @@ describe('the wizard', () => {
     expect(next().disabled).toBe(true);
   });
 
+  it('the ticket choice survives the epics being collected again, and a late-loaded current epic gets all its tickets', () => {
+    const wizard = (list: EpicCandidate[]) => (
+      <NewOrchestrationWizard epics={list} currentKey="E-1" onPick={vi.fn()} onClose={vi.fn()} />
+    );
+    const view = render(wizard([]));
+    view.rerender(wizard(structuredClone(epics)));
+    fireEvent.click(next());
+    expect(screen.getByText('4 of 4 tickets selected')).toBeTruthy();
+    fireEvent.click(screen.getAllByRole('checkbox')[0]);
+    view.rerender(wizard(structuredClone(epics)));
+    expect(screen.getByText('3 of 4 tickets selected')).toBeTruthy();
+  });
+
   it('another epic replaces the selection; clearing all disables Next', () => {
     mount('E-1');
     fireEvent.click(screen.getByRole('button', { name: /E-2/ }));
@@ -73,6 +86,14 @@ describe('the wizard', () => {
     expect(screen.getByText('Pick an epic · 1 of 3 shown')).toBeTruthy();
     fireEvent.doubleClick(screen.getByRole('button', { name: /E-2/ }));
     expect(screen.getByText('1 of 1 tickets selected')).toBeTruthy();
+  });
+
+  it('an epic row draws its board’s own emoji, not the stored reference to it', () => {
+    const list = [{ ...epics[0], emoji: 'custom:gone' }];
+    render(<NewOrchestrationWizard epics={list} currentKey={undefined} onPick={vi.fn()} onClose={vi.fn()} />);
+    const row = screen.getByRole('button', { name: /E-1/ });
+    expect(row.textContent).not.toContain('custom:');
+    expect(row.textContent).toContain('📋');
   });
 
   it('a click outside closes it', () => {

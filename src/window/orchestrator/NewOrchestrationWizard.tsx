@@ -1,6 +1,8 @@
 // The "New orchestration" dialog: pick an epic, its tickets, and a first structure. It changes nothing itself;
 // the pick goes to the view, which builds the graph and closes the dialog.
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { CustomEmoji } from '../../shared/config.js';
+import { EmojiGlyph } from '../ui/EmojiGlyph.js';
 import { useDismissableLayer } from '../ui/useDismissableLayer.js';
 import { DAG_TEMPLATES, type DagTemplateId, type EpicCandidate } from './document.js';
 
@@ -17,6 +19,7 @@ export interface NewOrchestrationWizardProps {
   currentKey: string | undefined;
   onPick(epic: EpicCandidate, template: DagTemplateId, selected: Set<string>): void;
   onClose(): void;
+  customEmojis?: CustomEmoji[];
 }
 
 const providerName = (p: EpicCandidate['provider']) => (p === 'linear' ? 'Linear' : 'Vorn');
@@ -132,7 +135,13 @@ export function StructurePreview({ template }: { template: string }) {
   );
 }
 
-export function NewOrchestrationWizard({ epics, currentKey, onPick, onClose }: NewOrchestrationWizardProps) {
+export function NewOrchestrationWizard({
+  epics,
+  currentKey,
+  onPick,
+  onClose,
+  customEmojis,
+}: NewOrchestrationWizardProps) {
   const [step, setStep] = useState<WizardStep>('epic');
   const [board, setBoard] = useState('all');
   const [search, setSearch] = useState('');
@@ -140,9 +149,10 @@ export function NewOrchestrationWizard({ epics, currentKey, onPick, onClose }: N
   const [template, setTemplate] = useState<DagTemplateId>('linear');
   const picked = epics.find((e) => e.key === pickedKey);
   const [selected, setSelected] = useState<Set<string>>(() => new Set(picked?.tickets.map((t) => t.key)));
-  const [selectionFor, setSelectionFor] = useState(picked);
-  if (selectionFor !== picked) {
-    setSelectionFor(picked);
+  // By key: the epics are collected afresh on every draw of the shell, which must not undo the ticket choice.
+  const [selectionFor, setSelectionFor] = useState(picked?.key);
+  if (selectionFor !== picked?.key) {
+    setSelectionFor(picked?.key);
     setSelected(new Set(picked?.tickets.map((t) => t.key)));
   }
   // Escape closes it like the shell's other dialogs.
@@ -254,7 +264,8 @@ export function NewOrchestrationWizard({ epics, currentKey, onPick, onClose }: N
                           setStep('tickets');
                         }}
                       >
-                        <span aria-hidden="true">{e.emoji || '📋'}</span> <strong>{e.key}</strong>{' '}
+                        <EmojiGlyph emoji={e.emoji || '📋'} customEmojis={customEmojis} fallback="📋" />{' '}
+                        <strong>{e.key}</strong>{' '}
                         <span className={e.status.toLowerCase() === 'done' ? 'orch-status-done' : 'orch-muted'}>
                           {e.status}
                         </span>

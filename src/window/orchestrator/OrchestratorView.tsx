@@ -295,6 +295,7 @@ export function OrchestratorView(props: OrchestratorViewProps) {
                 currentKey={active?.epicKey ?? undefined}
                 onPick={loadEpic}
                 onClose={() => setWizardOpen(false)}
+                customEmojis={config.customEmojis}
               />
             )}
           </div>
