@@ -1,10 +1,10 @@
-// Entry of the page: open the bridge, wait for the host's hello, publish desktopApi, then mount the app.
+// Entry of the page: open the bridge, wait for the host's hello, publish desktopApi, then mount the app. The app's
+// own chunk is fetched and compiled while the bridge connects, so the two waits overlap.
 import { createRoot } from 'react-dom/client';
 import { bridgeProtocols, type DesktopApi } from '../shared/bridge.js';
 import { type BridgeSocket, bridgeUrl, createBridge } from './bridge/bridgeClient.js';
 import { showConnectionNotice } from './bridge/connectionNotice.js';
 import { readPageSecret, showSignedOut } from './bridge/pageSecret.js';
-import { Root } from './shell/Root.js';
 
 declare global {
   interface Window {
@@ -21,8 +21,9 @@ function start(pageSecret: string) {
   });
 
   const slowStart = setTimeout(() => showConnectionNotice(true), 1500);
+  const app = import('./shell/Root.js');
 
-  bridge.ready.then(() => {
+  Promise.all([bridge.ready, app]).then(([, { Root }]) => {
     clearTimeout(slowStart);
     showConnectionNotice(false);
     Object.defineProperty(window, 'desktopApi', { value: bridge.api, writable: false, configurable: false });

@@ -1,25 +1,27 @@
 // The window's top-level component: the title bar, then the onboarding wizard or the layout, then the shell's
 // dialogs. The top notices (update flag, cmux warning, dev banner) go above the title bar, in that order.
 
-import { useCallback, useMemo } from 'react';
+import { Suspense, useCallback, useMemo } from 'react';
 import { CmuxAccessWarning } from '../banners/CmuxAccessWarning.js';
 import { DevBanner } from '../banners/DevBanner.js';
 import { UpdateFlag } from '../banners/UpdateFlag.js';
-import { StartSessionDialog } from '../boards/session/StartSessionDialog.js';
 import { FREE_TICKET_KEY, freeSessionSummary } from '../boards/session/shellSessionFlows.js';
-import { TicketSessionDialog } from '../boards/session/TicketSessionDialog.js';
-import { TicketModal } from '../boards/ticketModal/TicketModal.js';
-import { StartWorktreeDialog } from '../codebase/StartWorktreeDialog.js';
-import { OnboardingWizard } from '../onboarding/OnboardingWizard.js';
-import { CommandPalette } from '../palette/CommandPalette.js';
 import { WHATS_NEW_VERSION } from '../settings/changelog.js';
 import { bridgeSettingsServices } from '../settings/settingsServices.js';
-import { WhatsNewModal } from '../settings/WhatsNewModal.js';
 import { Sidebar } from '../sidebar/Sidebar.js';
 import { ConfirmDialog } from '../ui/ConfirmDialog.js';
 import { ToastContainer } from '../ui/ToastContainer.js';
 import { useEscapeClosesLayers } from '../ui/useEscapeClosesLayers.js';
-import { RunWorkflowDialog } from '../workflows/RunWorkflowDialog.js';
+import {
+  CommandPalette,
+  OnboardingWizard,
+  RunWorkflowDialog,
+  StartSessionDialog,
+  StartWorktreeDialog,
+  TicketModal,
+  TicketSessionDialog,
+  WhatsNewModal,
+} from './lazyScreens.js';
 import { MainArea } from './MainArea.js';
 import { ShellCreateDialogs } from './ShellCreateDialogs.js';
 import type { AppTracker } from './shellTracker.js';
@@ -48,11 +50,13 @@ export function App({ tracker }: AppProps) {
       <DevBanner onShowWhatsNew={shell.showWhatsNew} />
       <div className="app-titlebar">Kesta</div>
       {shell.view === 'onboarding' ? (
-        <OnboardingWizard
-          config={shell.config}
-          onConfigChange={shell.changeOnboardingConfig}
-          onComplete={shell.completeOnboarding}
-        />
+        <Suspense fallback={null}>
+          <OnboardingWizard
+            config={shell.config}
+            onConfigChange={shell.changeOnboardingConfig}
+            onComplete={shell.completeOnboarding}
+          />
+        </Suspense>
       ) : (
         <div className="app-layout">
           <Sidebar
@@ -91,67 +95,85 @@ export function App({ tracker }: AppProps) {
       */}
       <ShellCreateDialogs creation={shell.creation} config={shell.config} addToast={shell.addToast} />
       {shell.freeSessionCodebase && (
-        <StartSessionDialog
-          ticketKey={FREE_TICKET_KEY}
-          ticketSummary={freeSessionSummary(shell.freeSessionCodebase)}
-          projectKey=""
-          config={shell.config}
-          isLocal
-          isNewSession
-          existingCwd={shell.freeSessionCodebase.path}
-          onCancel={shell.closeFreeSession}
-          onSelect={shell.startFreeSession}
-        />
+        <Suspense fallback={null}>
+          <StartSessionDialog
+            ticketKey={FREE_TICKET_KEY}
+            ticketSummary={freeSessionSummary(shell.freeSessionCodebase)}
+            projectKey=""
+            config={shell.config}
+            isLocal
+            isNewSession
+            existingCwd={shell.freeSessionCodebase.path}
+            onCancel={shell.closeFreeSession}
+            onSelect={shell.startFreeSession}
+          />
+        </Suspense>
       )}
       {shell.worktreeTarget && (
-        <StartWorktreeDialog
-          codebaseLabel={shell.worktreeTarget.codebase.label}
-          ticket={shell.worktreeTarget.ticket}
-          onConfirm={(request) => void shell.startWorktreeSession(request)}
-          onCancel={shell.closeWorktreeTarget}
-        />
+        <Suspense fallback={null}>
+          <StartWorktreeDialog
+            codebaseLabel={shell.worktreeTarget.codebase.label}
+            ticket={shell.worktreeTarget.ticket}
+            onConfirm={(request) => void shell.startWorktreeSession(request)}
+            onCancel={shell.closeWorktreeTarget}
+          />
+        </Suspense>
       )}
-      {shell.whatsNewOpen && <WhatsNewModal version={WHATS_NEW_VERSION} onClose={shell.closeWhatsNew} />}
-      <CommandPalette
-        open={palette.paletteOpen}
-        onClose={palette.closePalette}
-        config={shell.config}
-        loadedIssues={palette.loadedIssues}
-        workflows={shell.workflows}
-        pullRequests={palette.pullRequests}
-        onSelect={palette.onSelect}
-      />
+      {shell.whatsNewOpen && (
+        <Suspense fallback={null}>
+          <WhatsNewModal version={WHATS_NEW_VERSION} onClose={shell.closeWhatsNew} />
+        </Suspense>
+      )}
+      {palette.paletteOpen && (
+        <Suspense fallback={null}>
+          <CommandPalette
+            open
+            onClose={palette.closePalette}
+            config={shell.config}
+            loadedIssues={palette.loadedIssues}
+            workflows={shell.workflows}
+            pullRequests={palette.pullRequests}
+            onSelect={palette.onSelect}
+          />
+        </Suspense>
+      )}
       {shell.runWorkflowTarget && (
-        <RunWorkflowDialog
-          workflow={shell.runWorkflowTarget}
-          config={shell.config}
-          availableWorkflows={shell.workflows}
-          onClose={shell.closeRunWorkflow}
-          onRun={(overrides) => void shell.runWorkflow(overrides)}
-        />
+        <Suspense fallback={null}>
+          <RunWorkflowDialog
+            workflow={shell.runWorkflowTarget}
+            config={shell.config}
+            availableWorkflows={shell.workflows}
+            onClose={shell.closeRunWorkflow}
+            onRun={(overrides) => void shell.runWorkflow(overrides)}
+          />
+        </Suspense>
       )}
       {palette.ticketModal && (
-        <TicketModal
-          issue={palette.ticketModal.issue}
-          board={palette.ticketModal.board}
-          config={shell.config}
-          onClose={palette.closeTicketModal}
-          onRefresh={shell.refreshBoards}
-          onIssueUpdated={shell.patchIssueFields}
-          addToast={shell.addToast}
-          onStartSession={(issue, isNew) => {
-            palette.closeTicketModal();
-            void shell.startSessionFromTicketModal(issue, palette.ticketModal?.board, isNew);
-          }}
-        />
+        <Suspense fallback={null}>
+          <TicketModal
+            issue={palette.ticketModal.issue}
+            board={palette.ticketModal.board}
+            config={shell.config}
+            onClose={palette.closeTicketModal}
+            onRefresh={shell.refreshBoards}
+            onIssueUpdated={shell.patchIssueFields}
+            addToast={shell.addToast}
+            onStartSession={(issue, isNew) => {
+              palette.closeTicketModal();
+              void shell.startSessionFromTicketModal(issue, palette.ticketModal?.board, isNew);
+            }}
+          />
+        </Suspense>
       )}
       {shell.sessionTarget && (
-        <TicketSessionDialog
-          target={shell.sessionTarget}
-          config={shell.config}
-          onSelect={shell.startTicketSession}
-          onCancel={shell.closeSessionTarget}
-        />
+        <Suspense fallback={null}>
+          <TicketSessionDialog
+            target={shell.sessionTarget}
+            config={shell.config}
+            onSelect={shell.startTicketSession}
+            onCancel={shell.closeSessionTarget}
+          />
+        </Suspense>
       )}
       <ToastContainer toasts={shell.toasts} confirm={confirm.showConfirm} />
       {confirm.pending && (

@@ -1,22 +1,26 @@
 // What the main area shows for each view.
 
-import { ApiKeysView } from '../apiKeys/ApiKeysView.js';
+import { Suspense } from 'react';
+
 import { BoardFilterButton } from '../boards/filters/BoardFilterButton.js';
-import { CodebasePage } from '../codebase/CodebasePage.js';
-import { DelegationView } from '../delegation/DelegationView.js';
 import { issuesByBoard } from '../delegation/delegationPool.js';
-import { OrchestratorScreen } from '../orchestrator/OrchestratorScreen.js';
 import { bridgeOrchestratorServices } from '../orchestrator/orchestratorServices.js';
-import { PullRequestsView } from '../pullRequests/PullRequestsView.js';
 import { harbrookWorkspaceOf } from '../pullRequests/usePullRequests.js';
-import { SettingsWindow } from '../settings/SettingsWindow.js';
 import type { SettingsServices } from '../settings/settingsServices.js';
 import { BoardHeader } from '../sidebar/BoardHeader.js';
 import { NewTicketSplitButton } from '../sidebar/NewTicketSplitButton.js';
 import { isFeatureEnabled } from '../ui/featureFlags.js';
-import { WorkflowsView } from '../workflows/WorkflowsView.js';
 import { BoardContent } from './BoardContent.js';
 import { candidateIssues } from './candidateIssues.js';
+import {
+  ApiKeysView,
+  CodebasePage,
+  DelegationView,
+  OrchestratorScreen,
+  PullRequestsView,
+  SettingsWindow,
+  WorkflowsView,
+} from './lazyScreens.js';
 import type { AppTracker } from './shellTracker.js';
 import { ALL_BOARDS, LOCAL_BOARD } from './shellTypes.js';
 import type { Shell } from './useShell.js';
@@ -37,7 +41,16 @@ export interface MainAreaProps {
   settingsServices: SettingsServices;
 }
 
-export function MainArea({ shell, tracker, settingsServices, newTicketMenuRequest }: MainAreaProps) {
+export function MainArea(props: MainAreaProps) {
+  // A screen whose chunk is still on its way shows nothing rather than another screen's content.
+  return (
+    <Suspense fallback={null}>
+      <MainAreaView {...props} />
+    </Suspense>
+  );
+}
+
+function MainAreaView({ shell, tracker, settingsServices, newTicketMenuRequest }: MainAreaProps) {
   const { view, config, filters } = shell;
   // Nothing is shown before the stored config is in, so no screen speaks from the defaults.
   if (!shell.configLoaded) return shell.loadFailure ? <p className="board-empty-notice">{shell.loadFailure}</p> : null;
