@@ -60,6 +60,7 @@ describe('key bindings and the command palette', () => {
     await heading(page).waitFor();
     await page.keyboard.press('Control+K');
     const recent = palette(page).locator('.cmdk-section', { hasText: 'Recent' });
+    await recent.waitFor();
     expect(await recent.locator('.cmdk-label').allTextContents()).toEqual(['Api']);
 
     // A bare-key binding is only typed while a text field has the focus.

@@ -1,6 +1,6 @@
 // The window shell in Chromium against the real, built host and a fake Vorn over HTTPS (trusted the ordinary way,
 // through NODE_EXTRA_CA_CERTS).
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openKestaPage } from './kesta.js';
 import { useVornStage } from './vornStage.js';
@@ -54,6 +54,28 @@ describe('the window shell', () => {
     const toast = page.locator('.toast-error').filter({ hasText: 'Failed to fetch Web:' });
     await toast.waitFor();
     expect(await toast.textContent()).toContain('Down for maintenance');
+  });
+
+  it('draws the board without the other screens, and fetches a screen from the host the first time it opens', async () => {
+    const page = await openKestaPage(stage.browser, stage.kesta);
+    await signedInWithBoard(page);
+    await page.locator('.card').first().waitFor();
+    const settingsChunk = /\/assets\/SettingsWindow-[\w-]+\.js$/;
+    const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    expect((await fetched()).filter((url) => settingsChunk.test(url))).toEqual([]);
+
+    const assets: Response[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/assets/')) assets.push(r);
+    });
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('navigation', { name: 'Settings' }).waitFor();
+    const chunk = assets.find((r) => settingsChunk.test(r.url()));
+    expect(chunk?.status()).toBe(200);
+    expect(chunk?.headers()).toMatchObject({
+      'content-type': 'text/javascript; charset=utf-8',
+      'x-content-type-options': 'nosniff',
+    });
   });
 
   it('follows the theme setting and the system colour scheme', async () => {

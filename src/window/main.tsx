@@ -1,6 +1,5 @@
 // Entry of the page: open the bridge, wait for the host's hello, publish desktopApi, then mount the app. The app's
-// own chunk is fetched and compiled while the bridge connects, so the two waits overlap.
-import { createRoot } from 'react-dom/client';
+// own chunk (React included) is fetched and compiled while the bridge connects, so the two waits overlap.
 import { bridgeProtocols, type DesktopApi } from '../shared/bridge.js';
 import { type BridgeSocket, bridgeUrl, createBridge } from './bridge/bridgeClient.js';
 import { showConnectionNotice } from './bridge/connectionNotice.js';
@@ -23,12 +22,12 @@ function start(pageSecret: string) {
   const slowStart = setTimeout(() => showConnectionNotice(true), 1500);
   const app = import('./shell/Root.js');
 
-  Promise.all([bridge.ready, app]).then(([, { Root }]) => {
+  Promise.all([bridge.ready, app]).then(([, { mountRoot }]) => {
     clearTimeout(slowStart);
     showConnectionNotice(false);
     Object.defineProperty(window, 'desktopApi', { value: bridge.api, writable: false, configurable: false });
     const root = document.getElementById('root');
-    if (root) createRoot(root).render(<Root bridge={bridge} />);
+    if (root) mountRoot(root, bridge);
   });
 }
 

@@ -1,5 +1,5 @@
 // The board and its ticket modal together, inside the shell's layer handling: one Escape closes one layer.
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppConfig, BoardConfig } from '../../shared/config.js';
 import type { BoardData } from '../../shared/trackerIssue.js';
@@ -49,6 +49,8 @@ function Board({ data, config }: { data: BoardData; config: AppConfig }) {
   );
 }
 
+const modalOpen = () => document.querySelector('.ticket-modal-overlay') !== null;
+
 async function openModalOnBoard() {
   installFakeTracker({
     more: {
@@ -68,10 +70,10 @@ async function openModalOnBoard() {
   );
   await settle();
   fireEvent.click(screen.getByText('Fix the login form'));
+  // the modal comes in its own chunk
+  await waitFor(() => expect(modalOpen()).toBe(true));
   await settle();
 }
-
-const modalOpen = () => document.querySelector('.ticket-modal-overlay') !== null;
 
 describe('Escape on a board with the ticket modal open', () => {
   it.each([
@@ -106,9 +108,9 @@ describe('Escape on a board with the ticket modal open', () => {
   it('leaves the modal to a Start Session dialog opened above it', async () => {
     await openModalOnBoard();
     fireEvent.click(screen.getByTitle(/^Start a session .*Ctrl\+S/));
-    await settle();
     const dialog = () => document.querySelector('.start-session-overlay');
-    expect(dialog()).not.toBeNull();
+    await waitFor(() => expect(dialog()).not.toBeNull());
+    await settle();
 
     pressKey('Escape', {}, document.body);
     pressKey('Escape', {}, screen.getByRole('textbox', { name: 'Or enter a custom path' }));

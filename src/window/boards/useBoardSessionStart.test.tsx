@@ -42,7 +42,7 @@ describe('the board start flow', () => {
     await act(async () => {
       await start(ticket(key, 'Ship it'), true);
     });
-    const chosen = screen.getByRole('button', { name: new RegExp(`^${suggested}`) });
+    const chosen = await screen.findByRole('button', { name: new RegExp(`^${suggested}`) });
     expect(chosen.getAttribute('aria-pressed')).toBe('true');
   });
 });

@@ -6,10 +6,10 @@ import type { AgentType } from '../../shared/sessions.js';
 import type { TrackerIssue } from '../../shared/trackerIssue.js';
 import type { AddToast } from '../ui/useToasts.js';
 import type { BoardStartSession } from './BoardView.js';
+import { StartSessionDialog } from './lazyDialogs.js';
 import { getLocalTasks } from './localTaskStore.js';
 import { continueSession } from './session/continueSession.js';
 import { launchSelectedSession } from './session/launchSelectedSession.js';
-import { StartSessionDialog } from './session/StartSessionDialog.js';
 import { boardProjectKey } from './session/sessionStartTarget.js';
 import { fetchPlainDescription } from './ticketDescription.js';
 

@@ -97,13 +97,19 @@ function Menu({ useLayer }: { useLayer: Modules['useDismissableLayer'] }) {
 }
 
 /** A screen's title, or the board header naming the selection after its emoji. */
-const title = (name: string) =>
-  screen.queryByRole('heading', { name: (shown) => shown === name || shown.endsWith(` ${name}`) });
+const titleName = (name: string) => (shown: string) => shown === name || shown.endsWith(` ${name}`);
+const title = (name: string) => screen.queryByRole('heading', { name: titleName(name) });
+// for a screen that comes in its own chunk
+const findTitle = (name: string) => screen.findByRole('heading', { name: titleName(name) });
 const allBoardsShown = () => document.querySelector('.all-boards-view') !== null;
 
 // The first load transforms every screen the app composes; on a busy machine that alone can outlast a test's time.
 beforeAll(async () => {
-  await import('./App.js');
+  await Promise.all([
+    import('./App.js'),
+    import('../onboarding/OnboardingWizard.js'),
+    import('../settings/WhatsNewModal.js'),
+  ]);
 }, 60_000);
 
 beforeEach(() => {
@@ -138,8 +144,8 @@ describe('start-up', () => {
 
   it("shows onboarding with What's New over it on a first start, and closing it stores the version", async () => {
     await mountApp({});
-    expect(title('Welcome to Kesta')).not.toBeNull();
-    expect(screen.getByRole('dialog', { name: "✨ What's New" })).toBeTruthy();
+    expect(await findTitle('Welcome to Kesta')).not.toBeNull();
+    expect(await screen.findByRole('dialog', { name: "✨ What's New" })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Bug Fixes →' }));
     fireEvent.click(screen.getByRole('button', { name: 'Got it! 🎉' }));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -187,6 +193,8 @@ describe('start-up', () => {
     ['no stored record at all', true, null],
   ])("with %s, What's New opens: %s", async (_label, opens, stored) => {
     await mountApp(stored);
+    // the notes come in their own chunk: wait for them where they open
+    if (opens) await screen.findByRole('dialog');
     expect(screen.queryByRole('dialog') !== null).toBe(opens);
   });
 

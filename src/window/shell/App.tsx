@@ -1,7 +1,7 @@
 // The window's top-level component: the title bar, then the onboarding wizard or the layout, then the shell's
 // dialogs. The top notices (update flag, cmux warning, dev banner) go above the title bar, in that order.
 
-import { Suspense, useCallback, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { CmuxAccessWarning } from '../banners/CmuxAccessWarning.js';
 import { DevBanner } from '../banners/DevBanner.js';
 import { UpdateFlag } from '../banners/UpdateFlag.js';
@@ -50,13 +50,11 @@ export function App({ tracker }: AppProps) {
       <DevBanner onShowWhatsNew={shell.showWhatsNew} />
       <div className="app-titlebar">Kesta</div>
       {shell.view === 'onboarding' ? (
-        <Suspense fallback={null}>
-          <OnboardingWizard
-            config={shell.config}
-            onConfigChange={shell.changeOnboardingConfig}
-            onComplete={shell.completeOnboarding}
-          />
-        </Suspense>
+        <OnboardingWizard
+          config={shell.config}
+          onConfigChange={shell.changeOnboardingConfig}
+          onComplete={shell.completeOnboarding}
+        />
       ) : (
         <div className="app-layout">
           <Sidebar
@@ -95,85 +93,69 @@ export function App({ tracker }: AppProps) {
       */}
       <ShellCreateDialogs creation={shell.creation} config={shell.config} addToast={shell.addToast} />
       {shell.freeSessionCodebase && (
-        <Suspense fallback={null}>
-          <StartSessionDialog
-            ticketKey={FREE_TICKET_KEY}
-            ticketSummary={freeSessionSummary(shell.freeSessionCodebase)}
-            projectKey=""
-            config={shell.config}
-            isLocal
-            isNewSession
-            existingCwd={shell.freeSessionCodebase.path}
-            onCancel={shell.closeFreeSession}
-            onSelect={shell.startFreeSession}
-          />
-        </Suspense>
+        <StartSessionDialog
+          ticketKey={FREE_TICKET_KEY}
+          ticketSummary={freeSessionSummary(shell.freeSessionCodebase)}
+          projectKey=""
+          config={shell.config}
+          isLocal
+          isNewSession
+          existingCwd={shell.freeSessionCodebase.path}
+          onCancel={shell.closeFreeSession}
+          onSelect={shell.startFreeSession}
+        />
       )}
       {shell.worktreeTarget && (
-        <Suspense fallback={null}>
-          <StartWorktreeDialog
-            codebaseLabel={shell.worktreeTarget.codebase.label}
-            ticket={shell.worktreeTarget.ticket}
-            onConfirm={(request) => void shell.startWorktreeSession(request)}
-            onCancel={shell.closeWorktreeTarget}
-          />
-        </Suspense>
+        <StartWorktreeDialog
+          codebaseLabel={shell.worktreeTarget.codebase.label}
+          ticket={shell.worktreeTarget.ticket}
+          onConfirm={(request) => void shell.startWorktreeSession(request)}
+          onCancel={shell.closeWorktreeTarget}
+        />
       )}
-      {shell.whatsNewOpen && (
-        <Suspense fallback={null}>
-          <WhatsNewModal version={WHATS_NEW_VERSION} onClose={shell.closeWhatsNew} />
-        </Suspense>
-      )}
+      {shell.whatsNewOpen && <WhatsNewModal version={WHATS_NEW_VERSION} onClose={shell.closeWhatsNew} />}
       {palette.paletteOpen && (
-        <Suspense fallback={null}>
-          <CommandPalette
-            open
-            onClose={palette.closePalette}
-            config={shell.config}
-            loadedIssues={palette.loadedIssues}
-            workflows={shell.workflows}
-            pullRequests={palette.pullRequests}
-            onSelect={palette.onSelect}
-          />
-        </Suspense>
+        <CommandPalette
+          open
+          onClose={palette.closePalette}
+          config={shell.config}
+          loadedIssues={palette.loadedIssues}
+          workflows={shell.workflows}
+          pullRequests={palette.pullRequests}
+          onSelect={palette.onSelect}
+        />
       )}
       {shell.runWorkflowTarget && (
-        <Suspense fallback={null}>
-          <RunWorkflowDialog
-            workflow={shell.runWorkflowTarget}
-            config={shell.config}
-            availableWorkflows={shell.workflows}
-            onClose={shell.closeRunWorkflow}
-            onRun={(overrides) => void shell.runWorkflow(overrides)}
-          />
-        </Suspense>
+        <RunWorkflowDialog
+          workflow={shell.runWorkflowTarget}
+          config={shell.config}
+          availableWorkflows={shell.workflows}
+          onClose={shell.closeRunWorkflow}
+          onRun={(overrides) => void shell.runWorkflow(overrides)}
+        />
       )}
       {palette.ticketModal && (
-        <Suspense fallback={null}>
-          <TicketModal
-            issue={palette.ticketModal.issue}
-            board={palette.ticketModal.board}
-            config={shell.config}
-            onClose={palette.closeTicketModal}
-            onRefresh={shell.refreshBoards}
-            onIssueUpdated={shell.patchIssueFields}
-            addToast={shell.addToast}
-            onStartSession={(issue, isNew) => {
-              palette.closeTicketModal();
-              void shell.startSessionFromTicketModal(issue, palette.ticketModal?.board, isNew);
-            }}
-          />
-        </Suspense>
+        <TicketModal
+          issue={palette.ticketModal.issue}
+          board={palette.ticketModal.board}
+          config={shell.config}
+          onClose={palette.closeTicketModal}
+          onRefresh={shell.refreshBoards}
+          onIssueUpdated={shell.patchIssueFields}
+          addToast={shell.addToast}
+          onStartSession={(issue, isNew) => {
+            palette.closeTicketModal();
+            void shell.startSessionFromTicketModal(issue, palette.ticketModal?.board, isNew);
+          }}
+        />
       )}
       {shell.sessionTarget && (
-        <Suspense fallback={null}>
-          <TicketSessionDialog
-            target={shell.sessionTarget}
-            config={shell.config}
-            onSelect={shell.startTicketSession}
-            onCancel={shell.closeSessionTarget}
-          />
-        </Suspense>
+        <TicketSessionDialog
+          target={shell.sessionTarget}
+          config={shell.config}
+          onSelect={shell.startTicketSession}
+          onCancel={shell.closeSessionTarget}
+        />
       )}
       <ToastContainer toasts={shell.toasts} confirm={confirm.showConfirm} />
       {confirm.pending && (

@@ -1,7 +1,5 @@
 // What the main area shows for each view.
 
-import { Suspense } from 'react';
-
 import { BoardFilterButton } from '../boards/filters/BoardFilterButton.js';
 import { issuesByBoard } from '../delegation/delegationPool.js';
 import { bridgeOrchestratorServices } from '../orchestrator/orchestratorServices.js';
@@ -41,16 +39,7 @@ export interface MainAreaProps {
   settingsServices: SettingsServices;
 }
 
-export function MainArea(props: MainAreaProps) {
-  // A screen whose chunk is still on its way shows nothing rather than another screen's content.
-  return (
-    <Suspense fallback={null}>
-      <MainAreaView {...props} />
-    </Suspense>
-  );
-}
-
-function MainAreaView({ shell, tracker, settingsServices, newTicketMenuRequest }: MainAreaProps) {
+export function MainArea({ shell, tracker, settingsServices, newTicketMenuRequest }: MainAreaProps) {
   const { view, config, filters } = shell;
   // Nothing is shown before the stored config is in, so no screen speaks from the defaults.
   if (!shell.configLoaded) return shell.loadFailure ? <p className="board-empty-notice">{shell.loadFailure}</p> : null;

@@ -1,5 +1,6 @@
 // The page's root: the app inside the layer registry, and the host-driven path dialog drawn above it.
 import { useEffect, useMemo, useState } from 'react';
+import { createRoot } from 'react-dom/client';
 import type { Bridge, DialogAsk } from '../bridge/bridgeClient.js';
 import { LayerRegistryProvider } from '../ui/layerRegistry.js';
 import { PathDialog } from '../ui/PathDialog.js';
@@ -33,4 +34,9 @@ export function Root({ bridge }: RootProps) {
       )}
     </>
   );
+}
+
+/** Draws the app into the page's root element, once the bridge has said hello. */
+export function mountRoot(element: HTMLElement, bridge: Bridge) {
+  createRoot(element).render(<Root bridge={bridge} />);
 }

@@ -1,9 +1,7 @@
 // The shell's creation dialogs: a board's New Ticket or New Issue, and the New Personal Task.
 import { useMemo } from 'react';
 import type { AppConfig } from '../../shared/config.js';
-import { NewLinearIssueDialog } from '../boards/create/NewLinearIssueDialog.js';
-import { NewPersonalTaskDialog } from '../boards/create/NewPersonalTaskDialog.js';
-import { NewVornTicketDialog } from '../boards/create/NewVornTicketDialog.js';
+import { NewLinearIssueDialog, NewPersonalTaskDialog, NewVornTicketDialog } from '../boards/lazyDialogs.js';
 import { isLinearBoard } from '../tracker/issueModel.js';
 import { createTrackerClients } from '../tracker/trackerClients.js';
 import type { AddToast } from '../ui/useToasts.js';

@@ -5,7 +5,7 @@ import type { BoardData } from '../../shared/trackerIssue.js';
 import { BoardView } from '../boards/BoardView.js';
 import type { BoardFilterSelection, FilterPill } from '../boards/boardFilters.js';
 import type { BoardTracker } from '../boards/boardTracker.js';
-import { TicketModal } from '../boards/ticketModal/TicketModal.js';
+import { TicketModal } from '../boards/lazyDialogs.js';
 import { useBoardSessionStart } from '../boards/useBoardSessionStart.js';
 import type { AddToast } from '../ui/useToasts.js';
 import type { IssueFieldsPatch } from './patchIssueFields.js';

@@ -20,10 +20,9 @@ import { loadColumnOrder, orderByKeys, saveColumnOrder } from '../columnOrder.js
 import { DragContext } from '../dragDrop/DragContext.js';
 import { DropArea } from '../dragDrop/DropArea.js';
 import type { DragStartInfo } from '../dragDrop/dragTypes.js';
+import { PersonalTaskModal, TicketModal } from '../lazyDialogs.js';
 import { getLocalTasks, localTaskToIssue } from '../localTaskStore.js';
 import type { MoveTarget } from '../moveTargets.js';
-import { PersonalTaskModal } from '../personal/PersonalTaskModal.js';
-import { TicketModal } from '../ticketModal/TicketModal.js';
 import { useBoardSessionStart } from '../useBoardSessionStart.js';
 import { useSessionSet } from '../useSessionSet.js';
 import {

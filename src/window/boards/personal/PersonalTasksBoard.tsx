@@ -10,6 +10,7 @@ import { CardFrame } from '../CardFrame.js';
 import { DragContext } from '../dragDrop/DragContext.js';
 import { DropArea } from '../dragDrop/DropArea.js';
 import type { DragStartInfo } from '../dragDrop/dragTypes.js';
+import { PersonalTaskModal, StartSessionDialog } from '../lazyDialogs.js';
 import {
   addLocalColumn,
   getLocalColumns,
@@ -21,11 +22,9 @@ import {
   renameLocalColumn,
 } from '../localTaskStore.js';
 import { type MoveTarget, moveTargetsByColumn } from '../moveTargets.js';
-import { StartSessionDialog } from '../session/StartSessionDialog.js';
 import { AddColumn } from './AddColumn.js';
 import { orderLocalIssues } from './orderLocalIssues.js';
 import { PersonalColumn } from './PersonalColumn.js';
-import { PersonalTaskModal } from './PersonalTaskModal.js';
 import { personalColumns } from './personalColumns.js';
 import { usePersonalCardOrder } from './usePersonalCardOrder.js';
 import { COLUMN_DRAG_PREFIX, usePersonalMoves } from './usePersonalMoves.js';
