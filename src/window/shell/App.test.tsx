@@ -103,12 +103,14 @@ const title = (name: string) => screen.queryByRole('heading', { name: titleName(
 const findTitle = (name: string) => screen.findByRole('heading', { name: titleName(name) });
 const allBoardsShown = () => document.querySelector('.all-boards-view') !== null;
 
-// The first load transforms every screen the app composes; on a busy machine that alone can outlast a test's time.
+// The first load transforms every screen the app composes, and those it fetches when opened; on a busy machine that
+// alone can outlast a test's time.
 beforeAll(async () => {
   await Promise.all([
     import('./App.js'),
     import('../onboarding/OnboardingWizard.js'),
     import('../settings/WhatsNewModal.js'),
+    import('../settings/SettingsWindow.js'),
   ]);
 }, 60_000);
 
