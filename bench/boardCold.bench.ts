@@ -52,12 +52,11 @@ function watchFirstCard() {
       if (!document.querySelector('.card')) return;
       observer.disconnect();
       void painted().then((firstCardMs) => {
-        const script = performance
-          .getEntriesByType('resource')
-          .find((e) => (e as PerformanceResourceTiming).initiatorType === 'script') as
-          | PerformanceResourceTiming
-          | undefined;
-        resolve({ bundleMs: script?.responseEnd ?? 0, appMs, firstCardMs });
+        // the entry and the app chunk it starts with, whichever came in last
+        const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
+          new URL(e.name).pathname.endsWith('.js'),
+        );
+        resolve({ bundleMs: Math.max(0, ...scripts.map((e) => e.responseEnd)), appMs, firstCardMs });
       });
     });
     observer.observe(document, { childList: true, subtree: true });
@@ -124,7 +123,7 @@ export async function benchBoardCold(): Promise<Record<string, string>> {
     return {
       [`board cold start of the shipped page on the real host, ${CARDS} tickets over the bridge from a fake Vorn, navigation to the first card painted, min / median / max of ${ROUNDS} (ms; aim <= 250)`]:
         spread(rounds.map((r) => r.firstCardMs)),
-      '... of which the bundle loaded (ms)': spread(rounds.map((r) => r.bundleMs)),
+      '... of which the scripts loaded (ms)': spread(rounds.map((r) => r.bundleMs)),
       '... and the app first drawn, after the bridge hello (ms)': spread(rounds.map((r) => r.appMs)),
     };
   } finally {
