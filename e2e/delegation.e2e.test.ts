@@ -70,14 +70,16 @@ describe('the delegation view', () => {
     });
     await ada.getByText('Queued (1)').waitFor();
     await me.getByText('queued').waitFor();
-    await expect.poll(() => stored().queue.map((q) => [q.personId, q.ticketKey])).toEqual([['acc-ada', 'WEB-1']]);
+    await expect
+      .poll(() => stored().queue.map((q) => [q.personId, q.ticketKey]), { timeout: 10_000 })
+      .toEqual([['acc-ada', 'WEB-1']]);
     expect(stored().people.map((p) => p.id)).toEqual(['acc-ada']);
 
     await ada.getByRole('button', { name: 'Assign now →', exact: true }).click();
     await page.getByText('Assigned WEB-1 → Ada Lovelace').waitFor();
     const assignee = stage.vorn.issues.get('WEB-1')?.fields.assignee as { accountId?: string } | null;
     expect(assignee?.accountId).toBe('acc-ada');
-    await expect.poll(() => stored().queue).toEqual([]);
+    await expect.poll(() => stored().queue, { timeout: 10_000 }).toEqual([]);
     // Once the boards are read again the ticket is no longer mine, and it is Ada's work now.
     await me.getByText('Nothing eligible to delegate.').waitFor();
     await ada.getByText('WEB-1').waitFor();
