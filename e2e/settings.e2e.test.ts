@@ -1,5 +1,6 @@
 // The settings view of the shipped page in Chromium against the real, built host and a fake Vorn over HTTPS: a
-// first setup typed by hand and saved once, recording key bindings, and preferences that last across a reload.
+// first setup typed by hand and saved once, recording key bindings, preferences that last across a reload, and an
+// emoji image uploaded there that the rest of the window knows at once.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -24,6 +25,12 @@ const stage = useVornStage({
 });
 
 declare const desktopApi: { saveConfig(c: unknown): Promise<unknown> };
+
+// One red pixel.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const appData = () => path.join(stage.kesta.home, '.config', 'Kesta');
 const stored = (): AppConfig => JSON.parse(fs.readFileSync(path.join(appData(), 'config', 'settings.json'), 'utf8'));
@@ -184,5 +191,33 @@ describe('settings in the shipped page', () => {
     await navItem(page, 'Appearance').click();
     expect(await page.getByRole('radio', { name: /^Dark/ }).getAttribute('aria-checked')).toBe('true');
     expect(await page.getByRole('radio', { name: /^System/ }).getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('offers an image uploaded in Appearance to the sidebar picker, and a later emoji pick keeps its record', async () => {
+    const image = path.join(stage.kesta.home, 'parrot.png');
+    fs.writeFileSync(image, PNG);
+    const page = await openOnboarded({
+      email: stage.vorn.defaultAccount.email,
+      apiToken: stage.vorn.defaultAccount.token,
+      boards: [{ id: 'web', label: 'WEB', provider: 'vorn', projectKey: 'WEB', site: `localhost:${stage.vorn.port}` }],
+    });
+    await sidebarEntry(page, 'WEB').waitFor();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await navItem(page, 'Appearance').click();
+    await page.getByPlaceholder('Emoji name').fill('parrot');
+    await page.getByRole('button', { name: 'Upload Image' }).click();
+    await page.locator('.path-dialog-input').fill(image);
+    await page.locator('.path-dialog-input').press('Enter');
+    await page.getByRole('list', { name: 'Custom emojis' }).getByText('parrot').waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+
+    await page.getByRole('button', { name: 'Change emoji of WEB' }).click();
+    const picker = page.getByRole('dialog', { name: 'Choose an emoji' });
+    await picker.locator('input[type="search"]').fill('parrot');
+    await picker.locator('img[src^="/custom-emoji/"]').first().waitFor();
+    await picker.locator('input[type="search"]').fill('rocket');
+    await picker.locator('button[aria-label="🚀"]').first().click();
+    await expect.poll(() => stored().boards?.[0]?.emoji).toBe('🚀');
+    expect(stored().customEmojis?.map((e) => e.name)).toEqual(['parrot']);
   });
 });
