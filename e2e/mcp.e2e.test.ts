@@ -68,6 +68,20 @@ describe('the MCP server of the built host', () => {
     await expect.poll(() => statusOf(page)).toEqual({ running: true, port, state: 'up', external: false });
     const listed = (await page.evaluate(() => desktopApi.listMcpTools())) as { name: string }[];
     expect(listed.map((t) => t.name)).toEqual(names);
+
+    // The sidebar's indicator opens the server dialog with the same tools and a snippet for this port.
+    await page.evaluate(() => desktopApi.saveConfig({ onboardingCompleted: true, lastSeenVersion: '1.3.0' }));
+    await page.reload();
+    await page.getByText('MCP up', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'MCP server info' }).click();
+    const dialog = page.getByRole('dialog', { name: 'MCP server' });
+    await dialog.getByText('Available tools · 39').waitFor();
+    expect(await dialog.locator('.mcp-dialog-tools code').allTextContents()).toEqual(names);
+    expect(await dialog.locator('.mcp-dialog-snippet').textContent()).toBe(
+      `claude mcp add --transport http kesta http://127.0.0.1:${port}/mcp`,
+    );
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
   });
 
   it('shows a port served by a second running Kesta as "up" external', async () => {

@@ -8,6 +8,7 @@ import { AppMark, FeedbackIcon, GearIcon } from '../ui/icons.js';
 import type { AddToast } from '../ui/useToasts.js';
 import { addCustomEmojiToConfig, type EntryKind, setEntryEmoji } from './entryEmoji.js';
 import { McpDownButton } from './McpDownButton.js';
+import { McpStatusIndicator } from './McpStatusIndicator.js';
 import type { McpStatus } from './mcpStatus.js';
 import {
   BOARDS_LIST,
@@ -212,9 +213,10 @@ export function Sidebar(props: SidebarProps) {
         ))}
       </nav>
       <div className="sidebar-mcp">
-        {/* While the server is not down the MCP status indicator goes here. */}
-        {props.mcpStatus.state === 'down' && (
+        {props.mcpStatus.state === 'down' ? (
           <McpDownButton status={props.mcpStatus} collapsed={collapsed} addToast={props.addToast} />
+        ) : (
+          <McpStatusIndicator status={props.mcpStatus} collapsed={collapsed} />
         )}
       </div>
       <div className="sidebar-foot">
