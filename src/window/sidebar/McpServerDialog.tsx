@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { McpToolInfo } from '../../shared/mcp.js';
 import { DevBadge } from '../ui/DevBadge.js';
 import { errorText } from '../ui/errorText.js';
+import { ModalFrame } from '../ui/ModalFrame.js';
 import { McpStateDot } from './McpStatusIndicator.js';
 import { MCP_CLIENT_SNIPPETS, type McpClientSnippet, mcpEndpoint } from './mcpClientSnippets.js';
 import type { McpStatus } from './mcpStatus.js';
@@ -115,41 +116,24 @@ function ClientSection({ endpoint, snippets }: { endpoint: string; snippets: rea
 export function McpServerDialog({ status, onClose, snippets = MCP_CLIENT_SNIPPETS }: McpServerDialogProps) {
   const list = useToolList(status);
   const endpoint = mcpEndpoint(status.port);
-
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      onClose();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [onClose]);
-
   return (
-    <div
-      className="modal-overlay mcp-dialog-overlay"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+    <ModalFrame
+      title="MCP server"
+      onCancel={onClose}
+      overlayClassName="mcp-dialog-overlay"
+      className="mcp-dialog"
+      titleClassName="mcp-dialog-title"
     >
-      <div className="mcp-dialog" role="dialog" aria-modal="true" aria-label="MCP server">
-        <header className="mcp-dialog-header">
-          <div>
-            <h2>MCP server</h2>
-            <div className="mcp-dialog-subtitle">
-              <McpStateDot status={status} />
-              {status.external ? 'External instance' : 'Local instance'}
-              {typeof status.port === 'number' && ` · 127.0.0.1:${status.port}`}
-            </div>
-          </div>
-          <button type="button" className="mcp-dialog-close" aria-label="Close" onClick={onClose}>
-            ×
-          </button>
-        </header>
-        {endpoint && <ClientSection endpoint={endpoint} snippets={snippets} />}
-        <ToolsSection list={list} />
+      <button type="button" className="mcp-dialog-close" aria-label="Close" onClick={onClose}>
+        ×
+      </button>
+      <div className="mcp-dialog-subtitle">
+        <McpStateDot status={status} />
+        {status.external ? 'External instance' : 'Local instance'}
+        {typeof status.port === 'number' && ` · 127.0.0.1:${status.port}`}
       </div>
-    </div>
+      {endpoint && <ClientSection endpoint={endpoint} snippets={snippets} />}
+      <ToolsSection list={list} />
+    </ModalFrame>
   );
 }
