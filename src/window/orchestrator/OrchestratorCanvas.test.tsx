@@ -140,10 +140,10 @@ describe('what is drawn', () => {
 
   it('zoom stays within 25 % and 200 %', () => {
     mount();
-    for (let i = 0; i < 15; i++) fireEvent.click(screen.getByTitle('Zoom in (⌘+)'));
-    expect(screen.getByTitle('Reset zoom (⌘0)').textContent).toBe('200%');
-    for (let i = 0; i < 25; i++) fireEvent.click(screen.getByTitle('Zoom out (⌘−)'));
-    expect(screen.getByTitle('Reset zoom (⌘0)').textContent).toBe('25%');
+    for (let i = 0; i < 15; i++) fireEvent.click(screen.getByTitle('Zoom in (Ctrl++)'));
+    expect(screen.getByTitle('Reset zoom (Ctrl+0)').textContent).toBe('200%');
+    for (let i = 0; i < 25; i++) fireEvent.click(screen.getByTitle('Zoom out (Ctrl+−)'));
+    expect(screen.getByTitle('Reset zoom (Ctrl+0)').textContent).toBe('25%');
   });
 });
 

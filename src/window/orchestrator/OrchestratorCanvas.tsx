@@ -1,8 +1,10 @@
 // The builder's graph surface: nodes and edges of the active orchestration with their live run state, and the
 // gestures that edit it (move, connect, delete an edge, drop, context menu, zoom, pan). It owns no document data:
 // every edit leaves through a callback, and a moved node is written once, on release.
+
 import { type MouseEvent as ReactMouseEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isTypingTarget } from '../ui/isTypingTarget.js';
+import { keyHint } from '../ui/keyHint.js';
 import { useDismissableLayer } from '../ui/useDismissableLayer.js';
 import { TICKET_DRAG_TYPE, UTILITY_DRAG_TYPE } from './DagInventory.js';
 import { type CardGestures, DagNodeCard } from './DagNodeCard.js';
@@ -353,13 +355,13 @@ export function OrchestratorCanvas(props: OrchestratorCanvasProps) {
         <button type="button" title="Auto-layout" onClick={() => props.onAutoLayout()}>
           ⇆
         </button>
-        <button type="button" title="Zoom out (⌘−)" onClick={() => setZoom((z) => clampZoom(z - 0.1))}>
+        <button type="button" title={keyHint('Zoom out (⌘−)')} onClick={() => setZoom((z) => clampZoom(z - 0.1))}>
           −
         </button>
-        <button type="button" title="Reset zoom (⌘0)" onClick={() => setZoom(1)}>
+        <button type="button" title={keyHint('Reset zoom (⌘0)')} onClick={() => setZoom(1)}>
           {Math.round(zoom * 100)}%
         </button>
-        <button type="button" title="Zoom in (⌘+)" onClick={() => setZoom((z) => clampZoom(z + 0.1))}>
+        <button type="button" title={keyHint('Zoom in (⌘+)')} onClick={() => setZoom((z) => clampZoom(z + 0.1))}>
           +
         </button>
       </div>

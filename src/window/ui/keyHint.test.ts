@@ -12,6 +12,8 @@ describe('keyHint', () => {
     ['⌘ + Enter', 'Ctrl+Enter'],
     ['⌘B bold · ⌘↵ save', 'Ctrl+B bold · Ctrl+Enter save'],
     ['Start a session  ⌘S', 'Start a session  Ctrl+S'],
+    ['Zoom in (⌘+)', 'Zoom in (Ctrl++)'],
+    ['Zoom out (⌘−)', 'Zoom out (Ctrl+−)'],
   ])('reads %j as %j off a Mac', (mac, other) => {
     expect(keyHint(mac, false)).toBe(other);
     expect(keyHint(mac, true)).toBe(mac);

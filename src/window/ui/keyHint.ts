@@ -7,8 +7,11 @@ export function isApplePlatform(nav: Pick<Navigator, 'platform' | 'userAgent'> |
 
 export function keyHint(text: string, apple: boolean = isApplePlatform()): string {
   if (apple) return text;
-  return text
-    .replace(/⌘\s*\+?\s*/g, 'Ctrl+')
-    .replace(/⇧\s*\+?\s*/g, 'Shift+')
-    .replace(/↵/g, 'Enter');
+  return (
+    text
+      // "⌘+Enter" joins with its own plus; in "⌘+" the plus is the key
+      .replace(/⌘(?:\s*\+\s*(?=[^\s)]))?/g, 'Ctrl+')
+      .replace(/⇧(?:\s*\+\s*(?=[^\s)]))?/g, 'Shift+')
+      .replace(/↵/g, 'Enter')
+  );
 }

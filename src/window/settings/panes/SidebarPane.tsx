@@ -1,6 +1,8 @@
 // Which optional views the sidebar lists. Hidden views stay reachable through the command palette.
+
 import { hideableToolEntries } from '../../sidebar/sidebarEntries.js';
 import { DevBadge } from '../../ui/DevBadge.js';
+import { keyHint } from '../../ui/keyHint.js';
 import { PaneHeader, PaneSection } from './PaneHeader.js';
 
 type Hidden = Record<string, true>;
@@ -20,7 +22,7 @@ export function SidebarPane({ sidebarHidden, setSidebarHidden }: SidebarPaneProp
   return (
     <div className="settings-pane">
       <PaneHeader title="Sidebar">
-        Hide sidebar entries you don’t use. Hidden items still work via the command palette (⌘K).
+        Hide sidebar entries you don’t use. {keyHint('Hidden items still work via the command palette (⌘K).')}
       </PaneHeader>
       <PaneSection title="Tools">
         <div className="settings-rows">
