@@ -59,6 +59,9 @@ const keysIn = (page: Page, title: string) => column(page, title).locator('.card
 const columnTitles = (page: Page) => page.locator('.board-column-title').allTextContents();
 
 const cardOrderFile = () => path.join(stage.kesta.home, '.kesta', 'card-order.json');
+/** The web board's stored card order, once there is one. */
+const storedOrder = (): Record<string, string[]> | null =>
+  fs.existsSync(cardOrderFile()) ? JSON.parse(fs.readFileSync(cardOrderFile(), 'utf8')).web : null;
 
 describe('the board view', () => {
   it('reorders cards within a column and keeps the order in card-order.json across a reload', async () => {
@@ -70,7 +73,7 @@ describe('the board view', () => {
     await drag(page, page.locator('.card-drop-wrapper', { hasText: 'WEB-3' }), await pointIn(first, 0.5, 0.15));
     await expect.poll(() => keysIn(page, 'To Do')).toEqual(['WEB-3', 'WEB-1', 'WEB-2']);
     await expect
-      .poll(() => (fs.existsSync(cardOrderFile()) ? JSON.parse(fs.readFileSync(cardOrderFile(), 'utf8')).web : null))
+      .poll(storedOrder)
       .toEqual({ 'To Do': ['WEB-3', 'WEB-1', 'WEB-2'], 'In Progress': ['WEB-4'], Done: [] });
     expect(stage.vorn.requests.some((r) => r.path.endsWith('/transitions'))).toBe(false);
 
@@ -102,6 +105,8 @@ describe('the board view', () => {
     await card.getByTitle(/More actions$/).click();
     await page.getByRole('menuitem', { name: '⤴︎ Move to top of column' }).click();
     expect(await keysIn(page, 'To Do')).toEqual(['WEB-2', 'WEB-1', 'WEB-3']);
+    // The page saves the order through the host; a reload before it is written would read the old one.
+    await expect.poll(() => storedOrder()?.['To Do']).toEqual(['WEB-2', 'WEB-1', 'WEB-3']);
     await page.reload();
     await showBoard(page);
     expect(await keysIn(page, 'To Do')).toEqual(['WEB-2', 'WEB-1', 'WEB-3']);
