@@ -3,7 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { SetupTargetStatus } from '../../shared/setup.js';
-import { failedDetail, isPlainObject, jsonText, parseJsonObject, readText, writeUserFile } from './userFiles.js';
+import { jsonTextKeeping } from './jsonRewrite.js';
+import { failedDetail, isPlainObject, parseJsonObject, readText, writeUserFile } from './userFiles.js';
 
 export const CLAUDE_HOOKS: readonly { event: string; command: string }[] = [
   { event: 'Stop', command: '~/.scripts/tab-red' },
@@ -80,7 +81,7 @@ export function installClaudeHooks(home: string): SetupTargetStatus {
       added += 1;
     }
     if (added === 0) return { ...BASE, installed: true, detail: 'Already configured — no changes.' };
-    writeUserFile(file, jsonText(settings));
+    writeUserFile(file, jsonTextKeeping(settings, read.kind === 'ok' ? read.text : undefined));
     return { ...BASE, installed: true, detail: `Added ${added} hook${added === 1 ? '' : 's'} to ${SHOWN}.` };
   } catch (err) {
     return { ...BASE, installed: false, detail: failedDetail(err) };

@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { SetupTargetStatus } from '../../shared/setup.js';
 import { DEFAULT_MCP_PORT } from '../core/mcpStatus.js';
-import { failedDetail, isPlainObject, jsonText, parseJsonObject, readText, writeUserFile } from './userFiles.js';
+import { jsonTextKeeping } from './jsonRewrite.js';
+import { failedDetail, isPlainObject, parseJsonObject, readText, writeUserFile } from './userFiles.js';
 
 /** The registered address is the default one, whatever port this run serves on; no credential goes with it. */
 export const KESTA_MCP_URL = `http://127.0.0.1:${DEFAULT_MCP_PORT}/mcp`;
@@ -106,7 +107,7 @@ export function installMcpJson(target: McpJsonTarget, home: string): SetupTarget
     if (state.conflict) return result(false, target.texts.conflictRun);
     if (state.installed) return result(true, 'Already configured — no changes.');
     servers.kesta = { ...target.entry };
-    writeUserFile(file, jsonText(config));
+    writeUserFile(file, jsonTextKeeping(config, read.kind === 'ok' ? read.text : undefined));
     return result(true, target.texts.registered);
   } catch (err) {
     return result(false, failedDetail(err));

@@ -74,7 +74,5 @@ export function parseJsonObject(text: string, shown: string): Record<string, unk
   return value;
 }
 
-export const jsonText = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
-
 /** "Failed: <message>" for a caught error. */
 export const failedDetail = (err: unknown) => `Failed: ${err instanceof Error ? err.message : String(err)}`;
