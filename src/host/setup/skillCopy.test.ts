@@ -147,6 +147,20 @@ describe('migrating a skill', () => {
     expect(fs.lstatSync(path.join(to, 'common.md')).isFile()).toBe(true);
   });
 
+  it('refuses a skill whose SKILL.md links out of the skills folder rather than copy it without one', () => {
+    fs.mkdirSync(path.join(home, 'dotfiles'));
+    fs.writeFileSync(path.join(home, 'dotfiles', 'review.md'), '# review\n');
+    const from = path.join(home, AGENT_DIRS['claude-code'], 'review');
+    fs.mkdirSync(from, { recursive: true });
+    fs.symlinkSync(path.join(home, 'dotfiles', 'review.md'), path.join(from, 'SKILL.md'));
+    const result = migrateSkill(home, 'review', 'codex');
+    expect(result).toMatchObject({ success: false, copiedFromAgent: 'claude-code', error: 'copy-failed' });
+    expect(result.detail).toBe(
+      `Copy failed: ${path.join(from, 'SKILL.md')} is a link out of the skills folder; not copied`,
+    );
+    expect(entriesOf('codex')).toEqual([]);
+  });
+
   it('does not write through a link at the destination, even to overwrite', () => {
     skill('claude-code', 's');
     const elsewhere = skill('mireldev', 'elsewhere');

@@ -59,6 +59,11 @@ function copySkillFolder(source: string, sourceRoot: string, destination: string
   const existing = lstatOrNull(destination);
   if (existing?.isSymbolicLink()) throw new Error(`${destination} is a symbolic link; not replaced`);
   if (existing && !existing.isDirectory()) throw new Error(`${destination} is not a folder; not replaced`);
+  // A SKILL.md linked from outside would be left out, and the copy would be no skill although it says "Copied".
+  const manifest = path.join(source, 'SKILL.md');
+  if (fs.lstatSync(manifest).isSymbolicLink() && !isInside(fs.realpathSync(sourceRoot), fs.realpathSync(manifest))) {
+    throw new Error(`${manifest} is a link out of the skills folder; not copied`);
+  }
   try {
     // Overwriting merges: the destination's own files stay unless the source has the same path.
     if (existing) copyTree(destination, staging, { keepLinks: true });
