@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { FakeAgentCall } from '../test/fakes/fakeAgent.js';
+import { readCalls } from '../test/fakes/fakeAgent.js';
 import { agentTabs } from './agentTabs.js';
 import { openKestaPage } from './kesta.js';
 import { useVornStage } from './vornStage.js';
@@ -98,15 +99,7 @@ describe('key bindings and the command palette', () => {
     await start.waitFor();
     await start.click();
 
-    const calls = (): FakeAgentCall[] => {
-      const file = path.join(stage.kesta.home, 'fake-agent-calls.jsonl');
-      if (!fs.existsSync(file)) return [];
-      return fs
-        .readFileSync(file, 'utf8')
-        .split('\n')
-        .filter(Boolean)
-        .map((l) => JSON.parse(l) as FakeAgentCall);
-    };
+    const calls = (): FakeAgentCall[] => readCalls({ HOME: stage.kesta.home });
     await expect.poll(() => calls().length, { timeout: 20_000 }).toBe(1);
     const [call] = calls();
     // Mireldev makes the worktree it is handed itself, inside the codebase; the checkout stays on its branch.

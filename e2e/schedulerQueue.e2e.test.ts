@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { QueuedItem } from '../src/shared/orchestration.js';
 import type { SessionInfo } from '../src/shared/sessions.js';
 import type { FakeAgentCall } from '../test/fakes/fakeAgent.js';
+import { readCalls } from '../test/fakes/fakeAgent.js';
 import { createTempRepos, type TempRepos } from '../test/fakes/gitRepos.js';
 import { writeLoginProfile } from '../test/fakes/loginProfile.js';
 import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
@@ -65,15 +66,7 @@ function tmux(...args: string[]): string {
   return r.stdout.trim();
 }
 
-const agentCalls = (): FakeAgentCall[] => {
-  const file = path.join(kesta.home, 'fake-agent-calls.jsonl');
-  if (!fs.existsSync(file)) return [];
-  return fs
-    .readFileSync(file, 'utf8')
-    .split('\n')
-    .filter(Boolean)
-    .map((l) => JSON.parse(l) as FakeAgentCall);
-};
+const agentCalls = (): FakeAgentCall[] => readCalls({ HOME: kesta.home });
 
 const worktreeOf = (key: string) => `${key}-queued-task-0000abcd`;
 const item = (key: string, agent: string, cwd = repo): QueuedItem => ({

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { markdownToDoc } from '../src/window/richtext/markdownToDoc.js';
 import type { FakeAgentCall } from '../test/fakes/fakeAgent.js';
+import { readCalls } from '../test/fakes/fakeAgent.js';
 import { agentTabs } from './agentTabs.js';
 import { openKestaPage } from './kesta.js';
 import { openFromSidebar } from './sidebar.js';
@@ -36,15 +37,7 @@ type Api = {
 };
 declare const desktopApi: Api;
 
-const agentCalls = (): FakeAgentCall[] => {
-  const file = path.join(stage.kesta.home, 'fake-agent-calls.jsonl');
-  if (!fs.existsSync(file)) return [];
-  return fs
-    .readFileSync(file, 'utf8')
-    .split('\n')
-    .filter(Boolean)
-    .map((l) => JSON.parse(l) as FakeAgentCall);
-};
+const agentCalls = (): FakeAgentCall[] => readCalls({ HOME: stage.kesta.home });
 
 describe('starting an agent session from a ticket', () => {
   it('runs the agent in its worktree, detects the session, and follows it to blocked and done', async () => {

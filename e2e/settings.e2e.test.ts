@@ -185,7 +185,8 @@ describe('settings in the shipped page', () => {
 
     await page.reload();
     await sidebarEntry(page, 'All Boards').waitFor();
-    expect(await theme()).toBe('dark');
+    // The sidebar is drawn before the stored config is in; the theme follows once it is.
+    await expect.poll(theme).toBe('dark');
     await openPreferences();
     expect(await page.getByRole('radio', { name: 'Claude Code' }).isChecked()).toBe(true);
     await navItem(page, 'Appearance').click();

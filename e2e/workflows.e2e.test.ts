@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeAgentCall } from '../test/fakes/fakeAgent.js';
+import { readCalls } from '../test/fakes/fakeAgent.js';
 import { writeLoginProfile } from '../test/fakes/loginProfile.js';
 import { connectMcp } from '../test/kit/mcpClient.js';
 import { launchBrowser, openKestaPage, type RunningKesta, startKesta } from './kesta.js';
@@ -48,15 +49,7 @@ const start = () =>
       TZ: 'Europe/Berlin',
     },
   });
-const agentCalls = (): FakeAgentCall[] => {
-  const file = path.join(home, 'fake-agent-calls.jsonl');
-  if (!fs.existsSync(file)) return [];
-  return fs
-    .readFileSync(file, 'utf8')
-    .split('\n')
-    .filter(Boolean)
-    .map((l) => JSON.parse(l) as FakeAgentCall);
-};
+const agentCalls = (): FakeAgentCall[] => readCalls({ HOME: home });
 const workflows = (page: Page) => page.evaluate(() => desktopApi.loadWorkflows());
 
 beforeAll(async () => {

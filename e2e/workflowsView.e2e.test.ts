@@ -2,9 +2,9 @@
 // terminal and the fake agents on PATH. A workflow is written in the editor, listed with its schedule, and run
 // from the run dialog with a value typed for that run, then once more from the command palette.
 import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { FakeAgentCall } from '../test/fakes/fakeAgent.js';
+import { readCalls } from '../test/fakes/fakeAgent.js';
 import { agentTabs } from './agentTabs.js';
 import { openKestaPage } from './kesta.js';
 import { sidebarEntry } from './sidebar.js';
@@ -20,15 +20,7 @@ type Api = {
 };
 declare const desktopApi: Api;
 
-const agentCalls = (): FakeAgentCall[] => {
-  const file = path.join(stage.kesta.home, 'fake-agent-calls.jsonl');
-  if (!fs.existsSync(file)) return [];
-  return fs
-    .readFileSync(file, 'utf8')
-    .split('\n')
-    .filter(Boolean)
-    .map((l) => JSON.parse(l) as FakeAgentCall);
-};
+const agentCalls = (): FakeAgentCall[] => readCalls({ HOME: stage.kesta.home });
 
 describe('the workflows screen', () => {
   it('creates a workflow in the editor, lists it with its schedule and runs it from the run dialog', async () => {
