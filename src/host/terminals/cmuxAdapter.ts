@@ -14,6 +14,7 @@ import { augmentedPath, CMUX_EXTRA_PATHS } from './augmentedPath.js';
 import { type AdapterClock, systemClock } from './clock.js';
 import {
   buildHeartbeatWrapper,
+  focusTicketTab,
   HeartbeatFolder,
   makePrivateDir,
   removeQuietly,
@@ -155,16 +156,12 @@ export class CmuxAdapter implements TerminalAdapter {
     return activateApp(this.osascript, 'cmux');
   }
 
-  async focusByTicket(ticketKey: string): Promise<SimpleResult> {
-    const record = this.deps.getRegistry().findByTicketKey(ticketKey);
-    if (!record || record.adapterId !== this.id) return { success: false, error: `No live cmux tab for ${ticketKey}` };
-    return this.focus({});
+  focusByTicket(ticketKey: string): Promise<SimpleResult> {
+    return focusTicketTab(this.deps.getRegistry(), this, ticketKey, () => this.focus({}));
   }
 
-  async focusByTabId(tabId: string): Promise<TabFocusResult> {
-    if (!this.heartbeats.isAlive(tabId)) return { success: true, found: false };
-    const focused = await this.focus({});
-    return { ...focused, found: focused.success };
+  focusByTabId(tabId: string): Promise<TabFocusResult> {
+    return this.heartbeats.focusIfAlive(tabId, () => this.focus({}));
   }
 
   /** No workspace can be found by name: the caller goes on to its own fallback, and no unrelated one is shown. */

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { SimpleResult } from '../../shared/results.js';
 import { shellQuote } from '../core/loginShell.js';
 import type { AdapterClock } from './clock.js';
+import type { TabFocusResult, TabLookup } from './terminalAdapter.js';
 import { HEARTBEAT_INTERVAL_S, HEARTBEAT_STALE_MS } from './terminalConstants.js';
 
 const TAB_ID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -78,6 +79,13 @@ export class HeartbeatFolder {
     return freshHeartbeats(this.dir, this.clock.now());
   }
 
+  /** Brings the terminal forward for a tab whose heartbeat is fresh; an ended tab is not found. */
+  async focusIfAlive(tabId: string, focus: () => Promise<SimpleResult>): Promise<TabFocusResult> {
+    if (!this.isAlive(tabId)) return { success: true, found: false };
+    const focused = await focus();
+    return { ...focused, found: focused.success };
+  }
+
   /** Ends the heartbeat, so the tab stops counting as open; an unknown tab counts as ended. */
   end(tabId: string): SimpleResult {
     if (!isTabId(tabId)) return { success: false, error: `Not a ${this.terminalName} tab id: ${tabId}` };
@@ -133,4 +141,18 @@ export function buildHeartbeatWrapper(options: HeartbeatWrapperOptions): string 
     '',
     options.command,
   ].join('\n');
+}
+
+/** These terminals cannot show one tab: a ticket with a live tab of theirs brings the terminal forward. */
+export function focusTicketTab(
+  registry: TabLookup,
+  adapter: { id: string; name: string },
+  ticketKey: string,
+  focus: () => Promise<SimpleResult>,
+): Promise<SimpleResult> {
+  const record = registry.findByTicketKey(ticketKey);
+  if (!record || record.adapterId !== adapter.id) {
+    return Promise.resolve({ success: false, error: `No live ${adapter.name} tab for ${ticketKey}` });
+  }
+  return focus();
 }

@@ -14,6 +14,7 @@ import { type AdapterClock, systemClock } from './clock.js';
 import { controlCharsToSpaces } from './controlChars.js';
 import {
   buildHeartbeatWrapper,
+  focusTicketTab,
   HeartbeatFolder,
   makePrivateDir,
   removeQuietly,
@@ -168,16 +169,12 @@ export class WarpAdapter implements TerminalAdapter {
     return activateApp(this.osascript, 'Warp');
   }
 
-  async focusByTicket(ticketKey: string): Promise<SimpleResult> {
-    const record = this.deps.getRegistry().findByTicketKey(ticketKey);
-    if (!record || record.adapterId !== this.id) return { success: false, error: `No live Warp tab for ${ticketKey}` };
-    return this.focus({});
+  focusByTicket(ticketKey: string): Promise<SimpleResult> {
+    return focusTicketTab(this.deps.getRegistry(), this, ticketKey, () => this.focus({}));
   }
 
-  async focusByTabId(tabId: string): Promise<TabFocusResult> {
-    if (!this.heartbeats.isAlive(tabId)) return { success: true, found: false };
-    const focused = await this.focus({});
-    return { ...focused, found: focused.success };
+  focusByTabId(tabId: string): Promise<TabFocusResult> {
+    return this.heartbeats.focusIfAlive(tabId, () => this.focus({}));
   }
 
   /** No Warp tab can be found by name: the caller opens its own, and no unrelated tab is shown. */
